@@ -1,0 +1,96 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+
+/** the four tab screens, in tab-bar order */
+export const TAB_ROUTES = ['/pages/index/index', '/pages/mall/mall', '/pages/service/service', '/pages/center/center'] as const
+
+export function isTabRoute(route: string): boolean {
+  const path = route.split('?')[0]
+  return (TAB_ROUTES as readonly string[]).includes(path)
+}
+
+/** what the navigation helpers need from the router; App.vue installs the Ionic one */
+export interface Navigator {
+  push(route: string): void
+  replace(route: string): void
+  /** closes every screen and shows the target alone */
+  root(route: string): void
+  back(): void
+  canGoBack(): boolean
+  /** the route a text resolves to, or null when no screen is built for it */
+  resolves(route: string): boolean
+  currentPath(): string
+}
+
+let navigator: Navigator | null = null
+
+export function installNavigator(n: Navigator): void {
+  navigator = n
+}
+
+export function nav(): Navigator | null {
+  return navigator
+}
+
+/** operations a screen offers to the screen above it */
+export interface ScreenOps {
+  refreshList?: () => void
+  downCallback?: () => void
+  addPersonConfirm?: (person: Record<string, unknown>) => void
+}
+
+// Screens in stack order, keyed by history position; the floor is the position of the last root navigation.
+const stack: string[] = []
+let floor = 0
+let top = -1
+const offered = new Map<string, ScreenOps[]>()
+
+export function trackNavigation(position: number | undefined, fullPath: string): void {
+  const pos = typeof position === 'number' ? position : top + 1
+  stack.length = Math.max(0, pos)
+  stack[pos] = fullPath
+  top = pos
+  if (floor > pos) floor = pos
+}
+
+export function markRoot(): void {
+  floor = Math.max(0, top)
+}
+
+/** called after a root navigation has settled, so the new screen is the bottom one */
+export function settleRoot(): void {
+  floor = top
+}
+
+export function resetNavigationTracking(): void {
+  stack.length = 0
+  floor = 0
+  top = -1
+  offered.clear()
+}
+
+/**
+ * Declares the operations this screen offers to a screen opened over it.
+ * Call from a screen's setup with its route's full path.
+ */
+export function useScreen(fullPath: string, ops: ScreenOps): void {
+  const list = offered.get(fullPath) ?? []
+  list.push(ops)
+  offered.set(fullPath, list)
+  if (getCurrentInstance()) onBeforeUnmount(() => withdrawScreen(fullPath, ops))
+}
+
+export function withdrawScreen(fullPath: string, ops: ScreenOps): void {
+  const list = offered.get(fullPath)
+  if (!list) return
+  const i = list.lastIndexOf(ops)
+  if (i >= 0) list.splice(i, 1)
+  if (!list.length) offered.delete(fullPath)
+}
+
+/** the operations of the screen directly below the current one, or undefined */
+export function openerOps(): ScreenOps | undefined {
+  const below = top - 1
+  if (below < floor || below < 0) return undefined
+  const list = offered.get(stack[below])
+  return list?.[list.length - 1]
+}

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './theme/app.css'
+
+import App from './App.vue'
+import { router } from './router'
+import { $api } from './common/vxcommon'
+import { interpace } from './common/global'
+import { launch } from './common/app'
+import { useSessionStore } from './store'
+
+const app = createApp(App)
+app.use(IonicVue, { mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true })
+app.use(createPinia())
+app.use(router)
+
+// reachable from every screen's template
+app.config.globalProperties.$api = $api
+app.config.globalProperties.interpace = interpace
+app.config.globalProperties.$store = useSessionStore()
+
+launch()
+
+void router.isReady().then(() => app.mount('#app'))
