@@ -1,15 +1,26 @@
-import { Capacitor } from '@capacitor/core'
 import type { Device, OsName } from './types'
 import { appVersion } from '@/config'
 
+interface CapacitorGlobal {
+  getPlatform(): string
+  isNativePlatform(): boolean
+}
+
+// The native shell injects this before the app loads; reading it spares the entry chunk the core library.
+export function capacitorGlobal(): CapacitorGlobal | undefined {
+  return (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor
+}
+
+export const isNative = (): boolean => capacitorGlobal()?.isNativePlatform() ?? false
+
 function os(): OsName {
-  const p = Capacitor.getPlatform()
+  const p = capacitorGlobal()?.getPlatform() ?? 'web'
   return p === 'android' || p === 'ios' ? p : 'web'
 }
 
 export const webDevice: Device = {
   os,
-  isNative: () => Capacitor.isNativePlatform(),
+  isNative,
   origin: () => window.location.origin,
   dial(phone) {
     window.location.href = `tel:${encodeURIComponent(phone)}`
@@ -27,12 +38,12 @@ export const webDevice: Device = {
     await Browser.open({ url })
   },
   async versionName() {
-    if (!Capacitor.isNativePlatform()) return appVersion
+    if (!isNative()) return appVersion
     const { App } = await import('@capacitor/app')
     return (await App.getInfo()).version
   },
   async openDocument(path, mimeType) {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNative()) {
       window.open(path, '_blank', 'noopener')
       return
     }
@@ -43,7 +54,7 @@ export const webDevice: Device = {
     void import('@capacitor/app').then(({ App }) => App.exitApp())
   },
   onBackButton(handler) {
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNative()) return
     // Ionic turns the native back key into this event; we take it over with a high priority
     document.addEventListener('ionBackButton', (ev) => {
       ;(ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(1000, handler)

@@ -1,3 +1,4 @@
+import { isNative } from './device'
 import type { DownloadResult, HttpClient, HttpRequest, HttpResponse, UploadRequest } from './types'
 
 const DEFAULT_TIMEOUT = 60000
@@ -74,8 +75,7 @@ async function download(url: string, onProgress?: (fraction: number) => void): P
       if (size && onProgress) onProgress(Math.min(1, received / size))
     }
     const blob = new Blob(chunks as BlobPart[], { type: mimeType })
-    const { Capacitor } = await import('@capacitor/core')
-    if (!Capacitor.isNativePlatform()) return { status: 200, path: URL.createObjectURL(blob), mimeType }
+    if (!isNative()) return { status: 200, path: URL.createObjectURL(blob), mimeType }
     // the local name is ours, never the server's text
     const { Filesystem, Directory } = await import('@capacitor/filesystem')
     const ext = (url.split('?')[0].match(/\.([a-z0-9]{1,5})$/i)?.[1] ?? 'bin').toLowerCase()

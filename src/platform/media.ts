@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNative } from './device'
 import type { Media, PickedPicture, PictureSource } from './types'
 
 function pickWithInput(source: PictureSource): Promise<PickedPicture | null> {
@@ -41,5 +41,5 @@ async function pickNative(source: PictureSource): Promise<PickedPicture | null> 
 }
 
 export const webMedia: Media = {
-  pickPicture: (source) => (Capacitor.isNativePlatform() ? pickNative(source) : pickWithInput(source)),
+  pickPicture: (source) => (isNative() ? pickNative(source) : pickWithInput(source)),
 }

@@ -1,31 +1,36 @@
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue'
 import type { Ui } from './types'
+
+type Overlays = typeof import('./overlays')
+let overlays: Promise<Overlays> | null = null
+const load = (): Promise<Overlays> => (overlays ??= import('./overlays'))
 
 let loading: HTMLIonLoadingElement | null = null
 let loadingWanted = false
 
-async function topOverlay(): Promise<HTMLElement | undefined> {
-  for (const ctrl of [actionSheetController, alertController, loadingController, toastController]) {
+async function topOverlay(): Promise<(HTMLElement & { dismiss?: () => Promise<boolean> }) | undefined> {
+  const o = await load()
+  for (const ctrl of [o.actionSheetController, o.alertController, o.loadingController, o.toastController]) {
     const top = await ctrl.getTop()
     if (top) return top
   }
-  const modal = document.querySelector<HTMLIonModalElement>('ion-modal.show-modal, ion-popover.popover-viewport')
-  return modal ?? undefined
+  const other = document.querySelector<HTMLIonModalElement>('ion-modal.show-modal, ion-popover.popover-viewport')
+  return other ?? undefined
 }
 
 export const ionicUi: Ui = {
   toast(text, duration = 2000) {
-    void toastController
-      .create({ message: text, duration, position: 'middle', cssClass: 'vx-toast' })
+    void load()
+      .then((o) => o.toastController.create({ message: text, duration, position: 'middle', cssClass: 'vx-toast' }))
       .then((t) => t.present())
   },
   async alert({ title, message, confirmText = '确定', cancelText }) {
+    const o = await load()
     let confirmed = false
     const buttons = [
       ...(cancelText ? [{ text: cancelText, role: 'cancel' }] : []),
       { text: confirmText, role: 'confirm', handler: () => void (confirmed = true) },
     ]
-    const a = await alertController.create({ header: title, message, buttons, backdropDismiss: false })
+    const a = await o.alertController.create({ header: title, message, buttons, backdropDismiss: false })
     await a.present()
     await a.onDidDismiss()
     return confirmed
@@ -33,12 +38,14 @@ export const ionicUi: Ui = {
   showLoading(title) {
     loadingWanted = true
     if (loading) return
-    void loadingController.create({ message: title, spinner: 'circles' }).then((l) => {
-      // the request may have ended while the indicator was being built
-      if (!loadingWanted) return
-      loading = l
-      void l.present()
-    })
+    void load()
+      .then((o) => o.loadingController.create({ message: title, spinner: 'circles' }))
+      .then((l) => {
+        // the request may have ended while the indicator was being built
+        if (!loadingWanted || loading) return
+        loading = l
+        void l.present()
+      })
   },
   hideLoading() {
     loadingWanted = false
@@ -47,10 +54,11 @@ export const ionicUi: Ui = {
     void l?.dismiss()
   },
   async actionSheet(options, title) {
-    const sheet = await actionSheetController.create({
+    const o = await load()
+    const sheet = await o.actionSheetController.create({
       header: title,
       buttons: [
-        ...options.map((o, i) => ({ text: o.text, role: o.role, data: i })),
+        ...options.map((opt, i) => ({ text: opt.text, role: opt.role, data: i })),
         { text: '取消', role: 'cancel', data: -1 },
       ],
     })
@@ -59,7 +67,7 @@ export const ionicUi: Ui = {
     return typeof data === 'number' ? data : -1
   },
   async closeTopOverlay() {
-    const top = (await topOverlay()) as (HTMLElement & { dismiss?: () => Promise<boolean> }) | undefined
+    const top = await topOverlay()
     if (!top?.dismiss) return false
     await top.dismiss()
     return true

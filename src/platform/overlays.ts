@@ -1,0 +1,13 @@
+// Ionic's overlay controllers, loaded on first use so the entry chunk stays small.
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components'
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js'
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js'
+
+defineToast()
+defineLoading()
+defineAlert()
+defineActionSheet()
+
+export { actionSheetController, alertController, loadingController, toastController }
