@@ -1,0 +1,82 @@
+// Runs the demo server: `npm run server` (API and, when built, the app on one port).
+import { serve } from '@hono/node-server'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { createApp } from './app'
+import { areas } from './areas'
+import { openDatabase, prepareDatabase } from './db'
+import type { Log, ServerContext } from './types'
+
+export interface ServerOptions {
+  port?: number
+  /** interface to listen on; all of them when not given (phones on the LAN can reach it) */
+  host?: string
+  dataDir: string
+  /** the built app to serve; not served when null or missing */
+  distDir?: string | null
+  log?: Log
+}
+
+export interface RunningServer {
+  /** base URL ending in "/", as the app stores it */
+  url: string
+  port: number
+  ctx: ServerContext
+  close(): Promise<void>
+}
+
+export function startServer(o: ServerOptions): Promise<RunningServer> {
+  const log = o.log ?? ((line: string) => console.log(line))
+  const dataDir = resolve(o.dataDir)
+  const db = openDatabase(dataDir)
+  const uploadDir = resolve(dataDir, 'upload')
+  const seeded = prepareDatabase(db, areas, uploadDir)
+  if (seeded.length) log(`seeded: ${seeded.join(', ')}`)
+  const distDir = o.distDir && existsSync(o.distDir) ? resolve(o.distDir) : null
+  const ctx: ServerContext = { db, dataDir, uploadDir, distDir, log }
+  const app = createApp(ctx)
+  return new Promise((done, failed) => {
+    const server = serve({ fetch: app.fetch, port: o.port ?? 8080, hostname: o.host }, (info) => {
+      const shown = !o.host || o.host === '0.0.0.0' || o.host === '::' ? 'localhost' : o.host
+      done({
+        url: `http://${shown}:${info.port}/`,
+        port: info.port,
+        ctx,
+        close: () =>
+          new Promise<void>((closed) => {
+            server.close(() => {
+              db.close()
+              closed()
+            })
+            // keep-alive connections of a browser would hold close() open
+            if ('closeAllConnections' in server) server.closeAllConnections()
+          }),
+      })
+    })
+    server.once('error', (err) => {
+      db.close()
+      failed(err)
+    })
+  })
+}
+
+export const DEFAULT_DATA_DIR = resolve(process.env.LUMIO_DATA_DIR || 'data')
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`)
+  const distDir = resolve(process.env.LUMIO_DIST_DIR || 'dist')
+  const server = await startServer({ port, host: process.env.HOST || undefined, dataDir: DEFAULT_DATA_DIR, distDir })
+  console.log(`Lumio 演示服务: ${server.url}  (数据目录 ${server.ctx.dataDir}${server.ctx.distDir ? '' : '；未找到 dist/，只提供接口'})`)
+  const stop = () => void server.close().then(() => process.exit(0))
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((err) => {
+    console.error(err)
+    process.exit(1)
+  })
+}
