@@ -325,7 +325,7 @@ function request<Ext = unknown, Row = unknown>(path: string, options: RequestOpt
         const envelope = parseEnvelope(res.status, res.body) as Envelope<Ext, Row>
         if (showlog) {
           const logged = TOKEN_ANSWERS.includes(path) && envelope.ext ? { ...envelope, ext: '***' } : envelope
-          platform.logger.log(`${label}运行成功->${JSON.stringify(logged)}`)
+          platform.logger.log(`${label}运行成功->${JSON.stringify(maskSecrets(logged))}`)
         }
         if (envelope.code === codes.NETUNLOGIN) {
           if (openLogin) reLogin()

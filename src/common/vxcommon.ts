@@ -13,14 +13,14 @@ function openWindow(route: string, mode: OpenMode | string = 'navigateTo'): void
     return
   }
   if (!n) return
-  if (mode === 'switchTab') {
-    if (!isTabRoute(route)) return
-    markRoot()
-    n.root(route.split('?')[0])
-    return
-  }
+  if (mode === 'switchTab' && !isTabRoute(route)) return
   if (!n.resolves(route)) {
     platform.ui.toast('该功能暂未开放')
+    return
+  }
+  if (mode === 'switchTab') {
+    markRoot()
+    n.root(route.split('?')[0])
     return
   }
   if (mode === 'navigateTo') n.push(route)

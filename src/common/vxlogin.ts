@@ -35,7 +35,7 @@ export function autoLogin(): void {
       (res) => {
         const envelope: Envelope = parseEnvelope(res.status, res.body)
         const logged = envelope.ext ? { ...envelope, ext: '***' } : envelope
-        platform.logger.log(`自动登录运行成功->${JSON.stringify(logged)}`)
+        platform.logger.log(`自动登录运行成功->${JSON.stringify(maskSecrets(logged))}`)
         if (envelope.code === 50002) {
           platform.storage.removeItem(TOKEN_KEY)
           openLoginScreen()

@@ -23,16 +23,18 @@ export function setDefaultData(defaults: DefaultData): void {
   paramUrl = defaults.url_commonparam
 }
 
-/** each component padded to four digits, joined; compared as plain text */
-function versionKey(version: string): string {
-  return version
-    .split('.')
-    .map((part) => part.padStart(4, '0'))
-    .join('')
-}
-
+/**
+ * Each component padded with zeros to one width, joined, compared as plain text. The shorter version
+ * gets zero components first, so 1.0 and 1.0.0 are the same version.
+ */
 export function isNewer(a: string, b: string): boolean {
-  return versionKey(a) > versionKey(b)
+  const pa = String(a).split('.')
+  const pb = String(b).split('.')
+  const count = Math.max(pa.length, pb.length)
+  const width = Math.max(4, ...pa.map((p) => p.length), ...pb.map((p) => p.length))
+  const key = (parts: string[]) =>
+    [...parts, ...Array<string>(count - parts.length).fill('0')].map((p) => p.padStart(width, '0')).join('')
+  return key(pa) > key(pb)
 }
 
 export function readCommonParam(): CommonParam {
@@ -46,15 +48,24 @@ export function readCommonParam(): CommonParam {
 
 async function downloadAndInstall(path: string): Promise<void> {
   platform.ui.showLoading('下载中')
+  let status = 0
+  let file = ''
   try {
     const result = await platform.http.download(baseUrl + path)
-    platform.ui.hideLoading()
-    if (result.status === 200) await platform.device.installPackage(result.path)
-    else await platform.ui.alert({ title: '', message: 'Download failed: ' + result.status })
+    status = result.status
+    file = result.path
   } catch (e) {
-    platform.ui.hideLoading()
     platform.logger.log('fail===：' + JSON.stringify(e))
-    await platform.ui.alert({ title: '', message: 'Download failed: ' + 0 })
+  }
+  platform.ui.hideLoading()
+  if (status !== 200) {
+    await platform.ui.alert({ title: '', message: 'Download failed: ' + status })
+    return
+  }
+  try {
+    await platform.device.installPackage(file)
+  } catch (e) {
+    platform.logger.log('fail===：' + JSON.stringify(e instanceof Error ? e.message : e))
   }
 }
 
