@@ -5,7 +5,8 @@ let overlays: Promise<Overlays> | null = null
 const load = (): Promise<Overlays> => (overlays ??= import('./overlays'))
 
 let loading: HTMLIonLoadingElement | null = null
-let loadingWanted = false
+// overlapping requests share one indicator; it goes when the last of them ends
+let loadingCount = 0
 
 async function topOverlay(): Promise<(HTMLElement & { dismiss?: () => Promise<boolean> }) | undefined> {
   const o = await load()
@@ -36,19 +37,20 @@ export const ionicUi: Ui = {
     return confirmed
   },
   showLoading(title) {
-    loadingWanted = true
-    if (loading) return
+    loadingCount++
+    if (loadingCount > 1) return
     void load()
       .then((o) => o.loadingController.create({ message: title, spinner: 'circles' }))
       .then((l) => {
         // the request may have ended while the indicator was being built
-        if (!loadingWanted || loading) return
+        if (loadingCount === 0 || loading) return
         loading = l
         void l.present()
       })
   },
   hideLoading() {
-    loadingWanted = false
+    loadingCount = Math.max(0, loadingCount - 1)
+    if (loadingCount > 0) return
     const l = loading
     loading = null
     void l?.dismiss()
