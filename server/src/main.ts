@@ -63,7 +63,8 @@ export function startServer(o: ServerOptions): Promise<RunningServer> {
 
 export const DEFAULT_DATA_DIR = resolve(process.env.LUMIO_DATA_DIR || 'data')
 
-async function main(): Promise<void> {
+/** Runs the server as configured by the environment, until SIGINT or SIGTERM. */
+export async function run(): Promise<void> {
   const port = Number(process.env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`)
   const distDir = resolve(process.env.LUMIO_DIST_DIR || 'dist')
@@ -75,7 +76,7 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().catch((err) => {
+  run().catch((err) => {
     console.error(err)
     process.exit(1)
   })
