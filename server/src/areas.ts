@@ -2,5 +2,7 @@
 // Adding an area: one import and one entry below (see server/README.md).
 import type { Area } from './area'
 import { area as core } from './routes/core'
+import { area as home } from './routes/home'
+import { area as center } from './routes/center'
 
-export const areas: Area[] = [core]
+export const areas: Area[] = [core, home, center]
