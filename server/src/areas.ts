@@ -4,5 +4,8 @@ import type { Area } from './area'
 import { area as core } from './routes/core'
 import { area as home } from './routes/home'
 import { area as center } from './routes/center'
+import { area as mall } from './routes/mall'
+import { area as bulk } from './routes/bulk'
+import { area as inquiry } from './routes/inquiry'
 
-export const areas: Area[] = [core, home, center]
+export const areas: Area[] = [core, home, center, mall, bulk, inquiry]
