@@ -12,7 +12,8 @@ import { DEMO_ACCOUNTS, type DemoAccountKey } from '../../server/src/seed/settin
 import { SESSION_COOKIE, sha256 } from '../../server/src/session'
 import type { ServerContext } from '../../server/src/types'
 
-const DIST = resolve('dist')
+// LUMIO_DIST_DIR lets a run serve its own build while another build is under way
+const DIST = resolve(process.env.LUMIO_DIST_DIR ?? 'dist')
 export const HOME = '/pages/index/index'
 
 /** One line of the server's request log. */
