@@ -4,7 +4,7 @@ import { hostsConfig, SAME_ORIGIN } from '@/config'
 import { useSessionStore } from '@/store'
 import { interpace, endpoints } from './global'
 import { initAllMenu } from './menu'
-import { nav } from './nav'
+import { whenNavigatorReady } from './nav'
 import * as vxlogin from './vxlogin'
 import * as vxupdate from './vxupdate'
 import type { MenuNode, UserInfo } from './types'
@@ -21,9 +21,9 @@ export function hosts(): string[] {
 export const netConnected = ref(true)
 
 export function openLoginScreen(): void {
-  const n = nav()
-  if (!n || n.currentPath() === LOGIN_ROUTE) return
-  n.push(LOGIN_ROUTE)
+  whenNavigatorReady((n) => {
+    if (n.currentPath() !== LOGIN_ROUTE) n.push(LOGIN_ROUTE)
+  })
 }
 
 export function reLogin(): void {

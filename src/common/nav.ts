@@ -22,9 +22,26 @@ export interface Navigator {
 }
 
 let navigator: Navigator | null = null
+let ready = false
+const pending: Array<(n: Navigator) => void> = []
 
 export function installNavigator(n: Navigator): void {
   navigator = n
+}
+
+/** the first screen is on show: navigations asked for before now run in order */
+export function markNavigatorReady(): void {
+  ready = true
+  while (pending.length && navigator) pending.shift()?.(navigator)
+}
+
+/**
+ * Runs a navigation once the first screen has settled. An answer that arrives during start-up
+ * (the automatic login's 50002) must not be overtaken by the entry screen's own navigation.
+ */
+export function whenNavigatorReady(action: (n: Navigator) => void): void {
+  if (ready && navigator) action(navigator)
+  else pending.push(action)
 }
 
 export function nav(): Navigator | null {
@@ -62,6 +79,8 @@ export function settleRoot(): void {
 }
 
 export function resetNavigationTracking(): void {
+  ready = false
+  pending.length = 0
   stack.length = 0
   floor = 0
   top = -1

@@ -17,7 +17,7 @@ import type {
   OsName,
   Ui,
 } from '@/platform/types'
-import { installNavigator, resetNavigationTracking, settleRoot, trackNavigation, type Navigator } from '@/common/nav'
+import { installNavigator, markNavigatorReady, resetNavigationTracking, settleRoot, trackNavigation, type Navigator } from '@/common/nav'
 import { netConnected } from '@/common/app'
 import { useSessionStore } from '@/store'
 
@@ -231,6 +231,7 @@ export function useFakes(opts: { storage?: Record<string, string>; os?: OsName; 
   setActivePinia(createPinia())
   resetNavigationTracking()
   installNavigator(fakes.nav)
+  markNavigatorReady()
   fakes.nav.start()
   netConnected.value = true
   const store = useSessionStore()
