@@ -1,0 +1,50 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '@/components/RichText.vue'
+import { BASE, useFakes, type Fakes } from '../fakes'
+
+let f: Fakes
+beforeEach(() => {
+  f = useFakes()
+})
+
+const render = (html: string) => mount(RichText, { props: { html } })
+
+describe('rich text', () => {
+  it.each([
+    ['a script element', '<p>正文</p><script>window.hacked = 1</script>', /<script/i],
+    ['an event handler', '<p onclick="steal()">正文</p><img src="/upload/a.png" onerror="steal()">', /on(click|error)=/i],
+    ['a javascript: link', '<a href="javascript:steal()">点我</a>', /javascript:/i],
+    ['a javascript: link in other case and with blanks', '<a href=" JaVaScRiPt:steal()">点我</a>', /javascript:/i],
+    ['an inline frame', '<iframe src="https://evil.example/"></iframe>', /<iframe/i],
+    ['a style pulling in an outside address', '<p style="background:url(https://evil.example/x.png)">正文</p>', /url\(/i],
+  ])('removes %s', (_name, html, unsafe) => {
+    const shown = render(html).html()
+    expect(shown).not.toMatch(unsafe)
+  })
+
+  it('keeps pictures, loading the server-relative ones from the session host', () => {
+    const w = render('<p>图</p><img src="/upload/seed/a.png" alt="甲"><img src="https://cdn.example/b.png">')
+    const sources = w.findAll('img').map((i) => i.attributes('src'))
+    expect(sources).toEqual([BASE + '/upload/seed/a.png', 'https://cdn.example/b.png'])
+    expect(w.text()).toContain('图')
+  })
+
+  it('follows the host when the server changes', async () => {
+    const w = render('<img src="/upload/a.png">')
+    f.store.setHost('https://other.test/')
+    await w.vm.$nextTick()
+    expect(w.find('img').attributes('src')).toBe('https://other.test//upload/a.png')
+  })
+
+  it('keeps the text and formatting of a link but opens only web addresses, in the system browser', async () => {
+    const w = render('<p><strong>粗体</strong><a href="https://lumio.example/a">官网</a><a href="javascript:steal()">坏链接</a></p>')
+    expect(w.find('strong').text()).toBe('粗体')
+    const [good, bad] = w.findAll('a')
+    await good.trigger('click')
+    expect(f.device.openBrowser).toHaveBeenCalledWith('https://lumio.example/a')
+    await bad.trigger('click')
+    expect(f.device.openBrowser).toHaveBeenCalledTimes(1)
+    expect(f.ui.toasts).toEqual(['链接地址无效，无法打开'])
+  })
+})

@@ -1,0 +1,34 @@
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import VxMessageView from '@/components/VxMessageView.vue'
+
+const parts = (props: Record<string, unknown>) => {
+  const w = mount(VxMessageView, { props })
+  const [title, detail] = w.element.children as unknown as HTMLElement[]
+  return { w, title, detail }
+}
+
+describe('vx-message-view', () => {
+  it('shows a number as its text, with the default colours, width and size', () => {
+    const { w, title, detail } = parts({ title: '金额', detail: 1280.5 })
+    expect(detail.textContent?.trim()).toBe('1280.5')
+    expect(title.style.width).toBe('30%')
+    expect(title.style.color).toBe('rgb(102, 102, 102)')
+    expect(detail.style.color).toBe('rgb(34, 34, 34)')
+    expect((w.element as HTMLElement).style.fontSize).toBe('calc(26 * var(--rpx))')
+  })
+
+  it.each([
+    ['end', 'left', 'right'],
+    ['center', 'right', 'left'],
+    ['start', 'left', 'left'],
+  ])('with textAlign "%s" aligns the label %s and the value %s', (textAlign, titleAlign, detailAlign) => {
+    const { title, detail } = parts({ title: '单号', detail: 'A-1', textAlign })
+    expect([title.style.textAlign, detail.style.textAlign]).toEqual([titleAlign, detailAlign])
+  })
+
+  it('takes the size as a text too', () => {
+    const { w } = parts({ size: '30' })
+    expect((w.element as HTMLElement).style.fontSize).toBe('calc(30 * var(--rpx))')
+  })
+})
