@@ -2,6 +2,7 @@
 // Adding an area: one import and one entry below (see server/README.md).
 import type { Area } from './area'
 import { area as core } from './routes/core'
+import { area as account } from './routes/account'
 import { area as home } from './routes/home'
 import { area as center } from './routes/center'
 import { area as news } from './routes/news'
@@ -10,4 +11,4 @@ import { area as mall } from './routes/mall'
 import { area as bulk } from './routes/bulk'
 import { area as inquiry } from './routes/inquiry'
 
-export const areas: Area[] = [core, home, center, news, resources, mall, bulk, inquiry]
+export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry]

@@ -4,8 +4,8 @@ import { randomInt } from 'node:crypto'
 import { ensureSession } from './session'
 import type { Ctx } from './router'
 
-// no 0/O, 1/I/l: they are too alike to read
-const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz'
+// digits only, as the app's captcha field takes them (no 0 and 1: thin in the noise)
+const ALPHABET = '23456789'
 const LIFETIME = 5 * 60 * 1000
 const W = 120
 const H = 44
