@@ -17,12 +17,12 @@ CREATE INDEX IF NOT EXISTS adv_banners_code ON adv_banners (adv_code, sort);
 CREATE TABLE IF NOT EXISTS spot_rates (
   id INTEGER PRIMARY KEY,
   currency_name TEXT NOT NULL,
-  -- prices per 100 units of the currency; NULL where the bank quotes none
-  buying_rate REAL,
-  cash_purchase_price REAL,
-  selling_rate REAL,
-  cash_selling_rate REAL,
-  conversion_price_boc REAL,
+  -- prices per 100 units of the currency, as the board writes them; NULL where the bank quotes none
+  buying_rate TEXT,
+  cash_purchase_price TEXT,
+  selling_rate TEXT,
+  cash_selling_rate TEXT,
+  conversion_price_boc TEXT,
   release_date TEXT,
   sort INTEGER NOT NULL DEFAULT 0
 );
@@ -32,9 +32,9 @@ CREATE TABLE IF NOT EXISTS forward_rates (
   currency_name TEXT NOT NULL,
   currency_code TEXT NOT NULL,
   transaction_period TEXT NOT NULL,
-  purchase_price REAL,
-  selling_price REAL,
-  median_price REAL,
+  purchase_price TEXT,
+  selling_price TEXT,
+  median_price TEXT,
   exchange_rate_date TEXT,
   sort INTEGER NOT NULL DEFAULT 0
 );
@@ -306,6 +306,9 @@ const FORWARD: [string, string, string, Num, Num, Num][] = [
   ['澳大利亚元', 'AUD', '1个月', 467.62, 471.58, 469.6],
 ]
 
+/** as a bank board writes a price: two decimals, four for currencies worth little */
+const price = (n: Num): string | null => (n === null ? null : n.toFixed(n < 10 ? 4 : 2))
+
 export function seed(s: SeedContext): void {
   const { db } = s
   const banner = db.prepare('INSERT INTO adv_banners (adv_code, title, img_file, link, sort) VALUES (?, ?, ?, ?, ?)')
@@ -320,10 +323,10 @@ export function seed(s: SeedContext): void {
   const spot = db.prepare(`INSERT INTO spot_rates
     (currency_name, buying_rate, cash_purchase_price, selling_rate, cash_selling_rate, conversion_price_boc, release_date, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  SPOT.forEach(([name, ...prices], i) => spot.run(name, ...prices, seedTime(0, 90 + i), i))
+  SPOT.forEach(([name, ...prices], i) => spot.run(name, ...prices.map(price), seedTime(0, 90 + i), i))
 
   const forward = db.prepare(`INSERT INTO forward_rates
     (currency_name, currency_code, transaction_period, purchase_price, selling_price, median_price, exchange_rate_date, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  FORWARD.forEach((row, i) => forward.run(...row, seedTime(0).slice(0, 10), i))
+  FORWARD.forEach(([name, code, period, ...prices], i) => forward.run(name, code, period, ...prices.map(price), seedTime(0).slice(0, 10), i))
 }
