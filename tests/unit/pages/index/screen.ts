@@ -1,5 +1,6 @@
 // Mounting a home-area screen without the Ionic shell: the page, lists, inputs and buttons
 // become plain elements that tests can drive; Ionic's view hooks are fired by hand.
+/* eslint-disable vue/one-component-per-file -- small stand-ins for Ionic elements */
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
