@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { interpace } from '@/common/global'
+import NoticeList from '@/pages/news/noticeList.vue'
+import { heldServer, mountAt, rowsPage, useFakes } from './screen'
+
+let fakes: ReturnType<typeof useFakes>
+let server: ReturnType<typeof heldServer>
+beforeEach(() => {
+  fakes = useFakes()
+  server = heldServer(fakes)
+})
+
+const loadMore = async (w: Awaited<ReturnType<typeof mountAt>>) => {
+  w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {}, disabled: false } })
+  await w.vm.$nextTick()
+}
+
+describe('notice list', () => {
+  it('pages by row offset, shows "--" for a missing date, and ends when a later page has no rows', async () => {
+    const w = await mountAt(NoticeList, '/pages/news/noticeList')
+    const first = server.last(interpace.UrlNoticeList)
+    expect(first.query).toEqual({ offset: '0', limit: '10' })
+    const rows = Array.from({ length: 10 }, (_, i) => ({ bulletinId: i, bulletinTitle: `公告${i}`, startDate: i === 1 ? null : '2025-06-0' + (i % 9 + 1) + ' 10:00:00' }))
+    rows[2].startDate = ''
+    await first.answer(rowsPage(rows, 25))
+    const dates = w.findAll('.notice-row__date').map((d) => d.text())
+    expect(dates.slice(0, 3)).toEqual(['2025-06-01', '--', '--'])
+
+    await loadMore(w)
+    expect(server.last(interpace.UrlNoticeList).query).toEqual({ offset: '10', limit: '10' })
+    await server.last(interpace.UrlNoticeList).answer({ code: 90002, msg: '暂无数据' })
+    expect(w.findAll('.notice-row')).toHaveLength(10)
+    expect(w.text()).toContain('~ 没有更多了 ~')
+  })
+
+  it('opens a notice by its id', async () => {
+    const w = await mountAt(NoticeList, '/pages/news/noticeList')
+    await server.last(interpace.UrlNoticeList).answer(rowsPage([{ bulletinId: 31, bulletinTitle: '公告', startDate: '2025-06-01 10:00:00' }], 1))
+    await w.find('.notice-row').trigger('click')
+    expect(fakes.nav.calls).toContain('push /pages/news/noticeDetail?bulletinId=31')
+  })
+})

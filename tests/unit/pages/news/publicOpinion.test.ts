@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { interpace } from '@/common/global'
+import PublicOpinion from '@/pages/news/publicOpinion.vue'
+import { heldServer, mountAt, rowsPage, useFakes } from './screen'
+
+const SUBJECTS = interpace.UrlQuerysentimentClass
+const ITEMS = interpace.UrlQuerysentiment
+
+let fakes: ReturnType<typeof useFakes>
+let server: ReturnType<typeof heldServer>
+beforeEach(() => {
+  fakes = useFakes()
+  server = heldServer(fakes)
+})
+
+const items = (prefix: string, n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${from + i}`, title: `${prefix}标题${from + i}`, content: '正文', time: '2025-06-30 10:00', typeName: '微博' }))
+
+async function opened() {
+  const w = await mountAt(PublicOpinion, '/pages/news/publicOpinion')
+  await server.last(SUBJECTS).answer({ code: 0, ext: [{ id: 7, name: '集团' }, { id: 8, name: '港口' }] })
+  return w
+}
+
+const loadMore = async (w: Awaited<ReturnType<typeof mountAt>>) => {
+  w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {}, disabled: false } })
+  await w.vm.$nextTick()
+}
+
+describe('public opinion list', () => {
+  it('pages by page index: the third page is offset 2, not a row offset', async () => {
+    const w = await opened()
+    const sent: Record<string, string>[] = []
+    for (let i = 0; i < 3; i++) {
+      const req = server.last(ITEMS)
+      sent.push(req.query)
+      await req.answer(rowsPage(items('a', 10, i * 10), 25 + 10))
+      if (i < 2) await loadMore(w)
+    }
+    expect(sent.map((q) => q.offset)).toEqual(['0', '1', '2'])
+    expect(sent[2]).toEqual({ offset: '2', limit: '10', plateId: '7', nameInfo: '' })
+    expect(w.findAll('.opinion-row')).toHaveLength(30)
+  })
+
+  it('shows the new subject as keyword and its total; a late answer of the old subject changes neither', async () => {
+    const w = await opened()
+    const first = server.last(ITEMS)
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    const second = server.last(ITEMS)
+    expect(second.query).toMatchObject({ offset: '0', plateId: '8' })
+
+    await second.answer(rowsPage(items('b', 2), 2))
+    await first.answer(rowsPage(items('a', 10), 99))
+    expect(w.find('.opinion-bar__count').text()).toBe('总信息量2条')
+    const rows = w.findAll('.opinion-row')
+    expect(rows).toHaveLength(2)
+    expect(rows.every((r) => r.text().includes('关键词：港口丨来源：微博'))).toBe(true)
+  })
+
+  it('keeps the count at 0 and loads nothing when there are no subjects', async () => {
+    const w = await mountAt(PublicOpinion, '/pages/news/publicOpinion')
+    await server.last(SUBJECTS).answer({ code: 90002, msg: '暂无数据' })
+    expect(server.to(ITEMS)).toHaveLength(0)
+    expect(w.find('.opinion-bar__count').text()).toBe('总信息量0条')
+  })
+
+  it('opens the detail with id, time and source', async () => {
+    const w = await opened()
+    await server.last(ITEMS).answer(rowsPage(items('a', 1), 1))
+    await w.find('.opinion-row').trigger('click')
+    expect(fakes.nav.calls).toContain('push /pages/news/publicOpinionDetail?id=a0&time=2025-06-30 10:00&typeName=微博')
+  })
+})

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { interpace } from '@/common/global'
+import ResourceList from '@/pages/resourceLibrary/resourceList.vue'
+import { heldServer, mountAt, rowsPage, useFakes } from '../news/screen'
+
+const FILES = interpace.UrlResLibray
+const COMPANIES = interpace.UrlCompanyLibray
+
+let fakes: ReturnType<typeof useFakes>
+let server: ReturnType<typeof heldServer>
+beforeEach(() => {
+  fakes = useFakes()
+  server = heldServer(fakes)
+})
+
+type W = Awaited<ReturnType<typeof mountAt>>
+const files = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ filesId: from + i, filesName: `文件${from + i}`, className: '合同范本', addTime: '2025-06-30 09:00:00' }))
+
+async function opened() {
+  const w = await mountAt(ResourceList, '/pages/resourceLibrary/resourceList')
+  await server.last(interpace.UrlResClassList).answer({ code: 0, ext: [{ id: 1, name: '制度文件' }, { id: 2, name: '合同范本' }] })
+  return w
+}
+const tab = (w: W, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!.trigger('click')
+const chip = (w: W, name: string) => w.findAll('.res-chip').find((c) => c.text() === name)!.trigger('click')
+async function search(w: W, text: string) {
+  await w.find('input[type="search"]').setValue(text)
+  await w.find('form').trigger('submit')
+}
+const loadMore = async (w: W) => {
+  w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {}, disabled: false } })
+  await w.vm.$nextTick()
+}
+
+describe('resource library', () => {
+  it('loads the resource tab at once and pages it by row offset', async () => {
+    const w = await opened()
+    expect(server.to(FILES).map((r) => r.query)).toEqual([{ offset: '0', limit: '10', classId: '', filesName: '' }])
+    await server.last(FILES).answer(rowsPage(files(10), 25))
+    await loadMore(w)
+    await server.last(FILES).answer(rowsPage(files(10, 10), 25))
+    await loadMore(w)
+    expect(server.last(FILES).query.offset).toBe('20')
+    expect(w.find('.res-row').text()).toContain('合同范本文件0')
+    expect(server.to(COMPANIES)).toHaveLength(0)
+  })
+
+  it('selects a class with a chip and clears it with a second tap', async () => {
+    const w = await opened()
+    await chip(w, '合同范本')
+    expect(server.last(FILES).query).toMatchObject({ offset: '0', classId: '2' })
+    expect(w.find('.res-chip--on').text()).toBe('合同范本')
+    await chip(w, '合同范本')
+    expect(server.last(FILES).query).toMatchObject({ offset: '0', classId: '' })
+    expect(w.find('.res-chip--on').exists()).toBe(false)
+  })
+
+  it('a search on the resource tab carries over to the first visit of the company tab', async () => {
+    const w = await opened()
+    await search(w, '物流')
+    expect(server.last(FILES).query.filesName).toBe('物流')
+    await tab(w, '公司介绍')
+    // the directory comes whole: no paging parameters
+    expect(server.to(COMPANIES).map((r) => r.query)).toEqual([{ custName: '物流' }])
+    expect(w.find('.res-chips').exists()).toBe(false)
+    await server.last(COMPANIES).answer({ code: 0, ext: [{ custId: 4, custName: '启航国际物流有限公司', companyScope: '<p>国际货运代理</p>' }] })
+    expect(w.find('.res-company').text()).toContain('启航国际物流有限公司')
+    expect(w.text()).toContain('~ 没有更多了 ~')
+    await w.find('.res-company').trigger('click')
+    expect(fakes.nav.calls).toContain('push /pages/resourceLibrary/externalCompanyDetail?custId=4')
+  })
+
+  it('reloads a tab shown again only when the filters changed since it loaded', async () => {
+    const w = await opened()
+    await server.last(FILES).answer(rowsPage(files(3), 3))
+    await tab(w, '公司介绍')
+    await server.last(COMPANIES).answer({ code: 0, ext: [] })
+
+    // same filters: both tabs keep what they have
+    await tab(w, '资源条目')
+    await tab(w, '公司介绍')
+    expect(server.to(FILES)).toHaveLength(1)
+    expect(server.to(COMPANIES)).toHaveLength(1)
+
+    // a search on the company tab reloads it at once, the resource tab when shown again
+    await search(w, '合同')
+    expect(server.to(COMPANIES)).toHaveLength(2)
+    expect(server.to(FILES)).toHaveLength(1)
+    await tab(w, '资源条目')
+    expect(server.to(FILES)).toHaveLength(2)
+    expect(server.last(FILES).query).toMatchObject({ offset: '0', filesName: '合同' })
+    // the rows loaded under the old search are gone before the answer
+    expect(w.findAll('.res-row')).toHaveLength(0)
+
+    // a class change does not touch the company list
+    await chip(w, '制度文件')
+    await tab(w, '公司介绍')
+    expect(server.to(COMPANIES)).toHaveLength(2)
+  })
+
+  it('drops a late answer given under an earlier class', async () => {
+    const w = await opened()
+    const all = server.last(FILES)
+    await chip(w, '制度文件')
+    const one = server.last(FILES)
+    await one.answer(rowsPage(files(1, 100), 1))
+    await all.answer(rowsPage(files(10), 40))
+    expect(w.findAll('.res-row').map((r) => r.find('.res-row__name').text())).toEqual(['合同范本文件100'])
+  })
+})
