@@ -27,4 +27,11 @@ app.config.globalProperties.$store = useSessionStore()
 
 launch()
 
-void router.isReady().then(() => app.mount('#app'))
+void router.isReady().then(() => {
+  app.mount('#app')
+  // Ionic's own parts (back button, search bar ...) draw <ion-icon>; its runtime is loaded after the
+  // first screen so that it stays out of the entry chunk
+  const defineIcons = () => void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement())
+  if ('requestIdleCallback' in window) window.requestIdleCallback(defineIcons, { timeout: 1500 })
+  else setTimeout(defineIcons, 300)
+})
