@@ -8,7 +8,7 @@ import { expect, HOME, loginAs, openApp, test } from './fixtures'
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/news', { recursive: true })
   // let the page transition and pictures settle
-  await page.waitForTimeout(400)
+  await page.waitForTimeout(700)
   await page.screenshot({ path: `test-results/news/${name}.png` })
 }
 
@@ -176,4 +176,55 @@ test('the outside search shows its sample card', async ({ page }) => {
   await expect(page).toHaveURL(/externalCompanyDetail$/)
   await expect(top(page).getByText('暂无公司信息')).toBeVisible()
   await shot(page, 'company-detail-missing')
+})
+
+test('loading, empty and failure states say what is going on', async ({ page, server }) => {
+  // an article still on its way: placeholder blocks
+  await page.route('**/api/news/querygatewaynewsdetail*', () => {})
+  await openApp(page, '/pages/news/newsDetail?newsId=1')
+  await expect(top(page).getByLabel('加载中')).toBeVisible()
+  await shot(page, 'state-news-detail-loading')
+
+  // no channels: a clear empty view, no news asked for
+  await page.route('**/api/newsclass/queryclasslist*', (r) => r.fulfill({ json: { code: 90002, msg: '暂无数据' } }))
+  await openApp(page, '/pages/news/newsList')
+  await expect(top(page).getByText('暂无资讯栏目')).toBeVisible()
+  expect(server.requests().some((r) => r.path === '/api/news/querygatewaynewslist')).toBe(false)
+  await shot(page, 'state-news-list-empty')
+
+  // the notice list without network: the request layer's toast and the list's failure text
+  await page.route('**/api/bulletin/bulletionpage*', (r) => r.abort())
+  await openApp(page, '/pages/news/noticeList')
+  await expect(top(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+  await shot(page, 'state-notice-list-failed')
+
+  await page.route('**/api/publicsentiment/querysentimentsubject*', (r) => r.fulfill({ json: { code: 0, ext: [] } }))
+  await openApp(page, '/pages/news/publicOpinion')
+  await expect(top(page).getByText('暂无舆情主题')).toBeVisible()
+  await shot(page, 'state-opinion-empty')
+
+  // a search without hits
+  await openApp(page, '/pages/resourceLibrary/resourceList')
+  const box = top(page).getByRole('searchbox', { name: '搜索你感兴趣的' })
+  await box.fill('没有这样的资料')
+  await box.press('Enter')
+  await expect(top(page).getByText('~ 暂无数据 ~')).toBeVisible()
+  await shot(page, 'state-resource-search-empty')
+
+  // a document on a slow line: the progress card
+  let release: () => void = () => {}
+  await page.route('**/upload/seed/*.pdf', async (r) => {
+    await new Promise<void>((done) => (release = done))
+    await r.abort()
+  })
+  const first = server.ctx.db.prepare('SELECT file_id FROM shared_file_attachments WHERE file_suffix = ? ORDER BY file_id LIMIT 1').pluck().get('.pdf') as number
+  await openApp(page, `/pages/resourceLibrary/resourceDetail?filesId=${first}`)
+  await top(page).locator('.res-file', { hasText: '.pdf' }).first().click()
+  await expect(page.getByRole('status')).toContainText('正在下载')
+  await shot(page, 'state-resource-downloading')
+  release()
+  await expect(page.getByText('附件下载失败，请稍后重试')).toBeVisible()
+  await expect(page.getByRole('status')).toHaveCount(0)
+  await shot(page, 'state-resource-download-failed')
 })

@@ -208,7 +208,7 @@ export function seed(s: SeedContext): void {
     const body =
       `<p>各合作单位、全体员工：</p>` +
       `<p>${title.replace(/^关于/, '现就').replace(/的(公告|通知)$/, '')}有关事项公告如下：</p>` +
-      `<ol><li>请各单位结合实际，认真做好相关准备工作；</li><li>如有疑问，请联系客户服务中心，电话 0571-88886600；</li><li>本公告自发布之日起执行。</li></ol>` +
+      `<ol><li>请各单位结合实际，认真做好相关准备工作；</li><li>如有疑问，请联系客户服务中心，电话 <span style="white-space:nowrap">0571-88886600</span>；</li><li>本公告自发布之日起执行。</li></ol>` +
       `<p>特此公告。</p><p style="text-align:right">Ostrel集团供应链有限公司</p>`
     addNotice.run(title, seedTime(i * 2 + (i % 3), 8 * 60 + i * 7), body)
   }

@@ -245,8 +245,8 @@ export function seed(s: SeedContext): void {
         ? ''
         : `<p>本资料适用于${f.className === '制度文件' ? '集团及各下属单位' : '相关业务人员'}，请结合实际工作参考使用。</p>` +
           `<p>如有疑问，请联系资料上传部门。<strong>请勿对外转发。</strong></p>`
-    const title = `${f.name}（2025版）`
-    const fileId = Number(addFile.run(f.classId, companyIds[i % companyIds.length], title, explain, seedTime(i * 1.3, r.int(0, 480))).lastInsertRowid)
+    const title = f.name.includes('（') ? f.name : `${f.name}（2025版）`
+    const fileId = Number(addFile.run(f.classId, companyIds[i % companyIds.length], title, explain, seedTime(Math.round(i * 1.3) + 1, r.int(-30, 510))).lastInsertRowid)
     const doc = i % 2 ? files.manual : files.report
     const pic = i % 3 ? files.chart : files.trend
     const attachments = [

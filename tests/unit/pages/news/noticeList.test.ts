@@ -39,4 +39,20 @@ describe('notice list', () => {
     await w.find('.notice-row').trigger('click')
     expect(fakes.nav.calls).toContain('push /pages/news/noticeDetail?bulletinId=31')
   })
+
+  it('keeps shown rows after a failed page, and offers a retry when nothing could be shown', async () => {
+    const w = await mountAt(NoticeList, '/pages/news/noticeList')
+    await server.last(interpace.UrlNoticeList).fail()
+    expect(fakes.ui.toasts).toEqual(['网络请求出错，请稍后再试！'])
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    const again = server.last(interpace.UrlNoticeList)
+    expect(server.to(interpace.UrlNoticeList)).toHaveLength(2)
+    expect(again.query.offset).toBe('0')
+    await again.answer(rowsPage([{ bulletinId: 1, bulletinTitle: '公告', startDate: '2025-06-01 10:00:00' }], 20))
+
+    await loadMore(w)
+    await server.last(interpace.UrlNoticeList).answer({ code: 1, msg: '系统繁忙' })
+    expect(w.findAll('.notice-row')).toHaveLength(1)
+    expect(w.text()).not.toContain('重新加载')
+  })
 })
