@@ -83,6 +83,10 @@ export function splitIonicVue(code: string): Split {
     return `export { ${kept.join(', ')} };\nexport { defineContainer, defineOverlayContainer, getConfig };`
   })
   if (!base.includes('export { defineContainer, defineOverlayContainer, getConfig }')) throw new Error('@ionic/vue changed shape: export list not found')
+  // IonTabs tells its IonTab children by the proxy or by its name; the proxy lives elsewhere now
+  // (importing it back would make a cycle with its defineContainer), the name check is enough
+  base = base.replace(' || node.type === IonTab)', ')')
+  if (/===\s*Ion[A-Z]\w*\b/.test(base)) throw new Error('@ionic/vue changed shape: the base compares with a proxy')
   return { base, proxies }
 }
 
