@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { chooseHost, hosts, launch, loadMenuInfo, loadUserInfo, netConnected, reLogin } from '@/common/app'
 import { interpace } from '@/common/global'
 import type { MenuEntry } from '@/common/types'
+import { markNavigatorReady, resetNavigationTracking, installNavigator } from '@/common/nav'
 import { BASE, netError, ok, useFakes, type Fakes } from '../fakes'
 
 let f: Fakes
@@ -136,5 +137,18 @@ describe('reLogin', () => {
     expect(f.store.host).toBe('http://app.test/')
     expect(f.http.requests.map((r) => r.url)).toEqual(['http://app.test/api/loginmember/loginenter'])
     expect(f.nav.calls).toEqual([])
+  })
+})
+
+describe('a login screen asked for during start-up', () => {
+  it('waits until the entry screen has settled, then opens once', () => {
+    resetNavigationTracking()
+    installNavigator(f.nav)
+    reLogin()
+    expect(f.nav.calls).toEqual([])
+    markNavigatorReady()
+    expect(f.nav.calls).toEqual(['push /pages/login/login'])
+    markNavigatorReady()
+    expect(f.nav.calls).toEqual(['push /pages/login/login'])
   })
 })
