@@ -86,7 +86,9 @@ export function splitIonicVue(code: string): Split {
   // IonTabs tells its IonTab children by the proxy or by its name; the proxy lives elsewhere now
   // (importing it back would make a cycle with its defineContainer), the name check is enough
   base = base.replace(' || node.type === IonTab)', ')')
-  if (/===\s*Ion[A-Z]\w*\b/.test(base)) throw new Error('@ionic/vue changed shape: the base compares with a proxy')
+  const bare = base.replace(/"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, '""')
+  const still = [...proxies.keys()].filter((n) => new RegExp(`\\b${n}\\b`).test(bare))
+  if (still.length) throw new Error(`@ionic/vue changed shape: the base still uses ${still.join(', ')}`)
   return { base, proxies }
 }
 
