@@ -174,7 +174,8 @@ export function seed(s: SeedContext): void {
         style,
         produced,
         description,
-        seedTime(n * 1.3, n * 17),
+        // the classes take turns in the newest-first list
+        seedTime((oi * BULK_CLASSES.length + ci) * 1.1, n * 17),
       )
       urls.forEach((url, v) => insFile.run(id, url, v))
     })

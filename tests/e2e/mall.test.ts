@@ -1,0 +1,144 @@
+// Mall journeys: searching and previewing a product, narrowing and sorting the product list,
+// and an inquiry on a bulk offer that then shows under "我的询盘".
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, openApp, storageItem, test } from './fixtures'
+
+/** a screenshot for review under test-results/mall/, once pictures have loaded */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/mall', { recursive: true })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `test-results/mall/${name}.png` })
+}
+
+/** the query of the next page request of the product list, as the app sends it */
+function nextPage(page: Page) {
+  return page
+    .waitForRequest((r) => r.url().includes('/api/product/producthomepagePC'))
+    .then((r) => Object.fromEntries(new URL(r.url()).searchParams))
+}
+
+const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)')
+
+test('search a product, find the term in the history, open it and preview a picture', async ({ page }) => {
+  await openApp(page, '/pages/mall/mall')
+  await expect(page.getByRole('button', { name: '钢材' })).toBeVisible()
+  await shot(page, 'mall-tab')
+
+  await page.getByRole('button', { name: '搜索商品' }).click()
+  await expect(page).toHaveURL(/\/pages\/product\/searchGoods$/)
+  const screen = visible(page)
+  await expect(screen.getByText('历史搜索记录')).toBeVisible()
+
+  const box = screen.getByRole('searchbox', { name: '搜索关键字' })
+  await box.fill('  不锈钢 ')
+  const sent = page.waitForRequest((r) => r.url().includes('/api/product/producthomepagePC'))
+  await box.press('Enter')
+  // the text goes out as typed, the history keeps the trimmed term
+  expect(new URL((await sent).url()).searchParams.get('productName')).toBe('  不锈钢 ')
+  await expect(screen.getByRole('button', { name: /304不锈钢冷轧板/ })).toBeVisible()
+  expect(JSON.parse((await storageItem(page, 'searchProductHistory')) ?? 'null')).toEqual(['不锈钢'])
+
+  // focusing the box with text in it brings the history back
+  await box.click()
+  const tag = screen.getByRole('button', { name: '不锈钢', exact: true })
+  await expect(tag).toBeVisible()
+  await tag.click()
+  await screen.getByRole('button', { name: /304不锈钢冷轧板/ }).click()
+
+  await expect(page).toHaveURL(/\/pages\/product\/productDetail\?productId=3$/)
+  const detail = page.locator('.product-detail')
+  await expect(detail.getByRole('heading', { name: '304不锈钢冷轧板' })).toBeVisible()
+  await expect(detail.getByRole('cell', { name: 'SP20250003' })).toBeVisible()
+  await shot(page, 'product-detail')
+  await detail.getByRole('img', { name: '商品图片1' }).click()
+  const viewer = page.getByRole('dialog', { name: '图片预览' })
+  await expect(viewer).toBeVisible()
+  await expect(viewer.getByText(/^1\/\d$/)).toBeVisible()
+  await viewer.getByRole('img', { name: '图片1' }).click()
+  await expect(viewer).toBeHidden()
+})
+
+test('narrow the product list by class and price, then sort it by price both ways', async ({ page }) => {
+  await openApp(page, '/pages/product/productList')
+  const screen = visible(page)
+  await expect(screen.locator('.product-card').first()).toBeVisible()
+
+  await screen.getByRole('button', { name: /筛选/ }).click()
+  await page.getByRole('group', { name: '分类' }).getByRole('button', { name: '钢材' }).click()
+  await page.getByRole('textbox', { name: '最低价' }).fill('4000')
+  await page.getByRole('textbox', { name: '最高价' }).fill('6000')
+  await shot(page, 'product-list-filter')
+
+  let query = nextPage(page)
+  await page.getByRole('button', { name: '确定' }).click()
+  expect(await query).toMatchObject({ offset: '0', limit: '10', classId: '1', startProductPrice: '4000', endProductPrice: '6000' })
+  const names = screen.locator('.product-card-name')
+  // the comprehensive order is the server's own; here only the set counts
+  await expect.poll(async () => (await names.allTextContents()).sort()).toEqual(['Q235B热轧卷板', '镀锌方管'].sort())
+
+  query = nextPage(page)
+  await screen.getByRole('button', { name: /价格/ }).click()
+  expect(await query).toMatchObject({ classId: '1', price: '1' })
+  await expect(names).toHaveText(['Q235B热轧卷板', '镀锌方管'])
+  await expect(screen.locator('.product-card-price')).toHaveText(['￥4280.00', '￥4650.00'])
+
+  query = nextPage(page)
+  await screen.getByRole('button', { name: /价格/ }).click()
+  expect(await query).toMatchObject({ price: '0' })
+  await expect(names).toHaveText(['镀锌方管', 'Q235B热轧卷板'])
+})
+
+test('open a bulk offer, send an inquiry and find it under "我的询盘" with its price', async ({ page, server }) => {
+  await loginAs(page, server, 'merchant', '/pages/service/service')
+  const tab = visible(page)
+  await expect(tab.getByRole('tab', { name: '有色金属' })).toHaveAttribute('aria-selected', 'true')
+  await shot(page, 'service-tab')
+
+  const name = '铜铝复合排 Cu&Al #2（含铜≥45%）'
+  await tab.getByText(name).click()
+  await expect(page).toHaveURL(/\/pages\/product\/bulkProductDetail\?bulkProductId=\d+$/)
+  const detail = page.locator('.bulk-detail')
+  await expect(detail.getByRole('heading', { name })).toBeVisible()
+  await shot(page, 'bulk-detail')
+
+  await page.getByRole('button', { name: '询盘', exact: true }).click()
+  await expect(page).toHaveURL(/\/pages\/inquiry\/inquiryAdd\?/)
+  // the name travels encoded and arrives whole: "&", "#" and "%" included
+  expect(page.url()).toContain(encodeURIComponent(name))
+  const form = page.locator('.inquiry-add')
+  await expect(form.getByRole('heading', { name })).toBeVisible()
+  await shot(page, 'inquiry-form')
+
+  await form.getByPlaceholder('请输入').nth(0).fill('68500.50')
+  await form.getByPlaceholder('请输入').nth(1).fill('李华')
+  await form.getByPlaceholder('请输入').nth(2).fill('13900139001')
+  await form.getByPlaceholder('请输入交易条件').fill('款到发货，含税含运')
+  await form.getByPlaceholder('请输入描述内容').fill('首批50吨，请确认交期')
+  await form.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('询盘发送成功，供方会尽快与您联系')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/product\/bulkProductDetail/)
+
+  await page.goto('/pages/inquiry/inquirySelfList')
+  const first = page.locator('.inquiry-card').first()
+  await expect(first).toContainText(`商品名称：${name}`)
+  await first.click()
+  const shown = page.locator('.inquiry-detail')
+  await expect(shown.getByRole('heading', { name })).toBeVisible()
+  await expect(shown.locator('.vx-message-view', { hasText: '报价' })).toContainText('68500.5')
+  await expect(shown.getByText('供方联系人')).toBeVisible()
+})
+
+test('a product detail with a video opens on it and switches to the pictures', async ({ page }) => {
+  await openApp(page, '/pages/product/productDetail?productId=34')
+  const screen = visible(page)
+  const video = screen.locator('video')
+  await expect(video).toBeVisible()
+  await expect(screen.getByRole('button', { name: '视频' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(screen.getByRole('button', { name: '立即购买' })).toBeVisible()
+  await shot(page, 'product-detail-video')
+  await screen.getByRole('button', { name: '图片' }).click()
+  await expect(video).toBeHidden()
+  await expect(screen.getByRole('img', { name: '商品图片1' })).toBeVisible()
+})

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { interpace } from '@/common/global'
+import Service from '@/pages/service/service.vue'
+import { flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../product/screen'
+import type { Fakes } from '../../fakes'
+
+const CLASSES = interpace.UrlBulkClassList
+const OFFERS = interpace.UrlHomeBulkProductList
+const NEWS = interpace.UrlServicetNewslist
+
+let fakes: Fakes
+let server: HeldServer
+beforeEach(() => {
+  fakes = useFakes()
+  server = heldServer(fakes)
+})
+afterEach(() => vi.useRealTimers())
+
+const classes = (n: number) => ({ code: 0, ext: Array.from({ length: n }, (_, i) => ({ id: 11 + i, name: `分类${i + 1}` })) })
+const offers = (prefix: string, n = 2) =>
+  rowsPage(
+    Array.from({ length: n }, (_, i) => ({ bulkProductId: `${prefix}${i}`, bulkProductName: `${prefix}商品${i}`, contactNumber: '13957112345' })),
+    n,
+  )
+const tabs = (w: VueWrapper) => w.findAll('[role="tab"]')
+const offerNames = (w: VueWrapper) => w.findAll('.home-offer-name').map((n) => n.text())
+
+async function opened(n = 3) {
+  const w = await mountAt(Service, '/pages/service/service')
+  await server.last(CLASSES).answer(classes(n))
+  return w
+}
+
+describe('service tab', () => {
+  it('asks for banners, news and classes, then the offers of the first class', async () => {
+    await opened()
+    expect(server.pending.map((p) => p.path)).toEqual([interpace.UrlHomeAdv, NEWS, CLASSES, OFFERS])
+    expect(server.last(interpace.UrlHomeAdv).query).toEqual({ advCode: 'app_supply_banner_code' })
+    expect(server.last(OFFERS).query).toEqual({ limit: '6', bulkClassId: '11' })
+  })
+
+  it.each([
+    ['an empty list', { code: 0, ext: [] }],
+    ['an error code', { code: 1, msg: '系统繁忙' }],
+  ])('shows no tabs and loads no offers for %s', async (_, answer) => {
+    const w = await mountAt(Service, '/pages/service/service')
+    await server.last(CLASSES).answer(answer)
+    expect(tabs(w)).toHaveLength(0)
+    expect(server.to(OFFERS)).toHaveLength(0)
+  })
+
+  it('switching to the second tab asks with its id and limit 6, keeping the old offers until the answer', async () => {
+    const w = await opened()
+    await server.last(OFFERS).answer(offers('a'))
+    await tabs(w)[1].trigger('click')
+    expect(server.last(OFFERS).query).toEqual({ limit: '6', bulkClassId: '12' })
+    expect(offerNames(w)).toEqual(['a商品0', 'a商品1'])
+    await server.last(OFFERS).answer(offers('b', 1))
+    expect(offerNames(w)).toEqual(['b商品0'])
+    expect(tabs(w)[1].attributes('aria-selected')).toBe('true')
+  })
+
+  it('drops a late answer for a class that is no longer selected', async () => {
+    const w = await opened()
+    const first = server.last(OFFERS)
+    await tabs(w)[2].trigger('click')
+    const third = server.last(OFFERS)
+    await third.answer(offers('c'))
+    await first.answer(offers('a'))
+    expect(offerNames(w)).toEqual(['c商品0', 'c商品1'])
+  })
+
+  it('keeps the offers on an error answer, and a call does not open the offer', async () => {
+    const w = await opened()
+    await server.last(OFFERS).answer(offers('a'))
+    await tabs(w)[1].trigger('click')
+    await server.last(OFFERS).answer({ code: 1, msg: '系统繁忙' })
+    expect(offerNames(w)).toEqual(['a商品0', 'a商品1'])
+    fakes.device.osName = 'ios'
+    await w.find('.home-offer-phone button').trigger('click')
+    expect(fakes.device.dial).toHaveBeenCalledWith('13957112345')
+    expect(fakes.nav.calls).toEqual([])
+  })
+
+  it('shows two ticker slides for three news items, and "更多" opens the news list', async () => {
+    const w = await opened()
+    await server.last(NEWS).answer(rowsPage([1, 2, 3].map((i) => ({ newsId: i, title: `新闻${i}` })), 3))
+    expect(w.findAll('.vx-ticker-slide:not([aria-hidden])')).toHaveLength(2)
+    await w.findAll('.vx-ticker-line')[2].trigger('click')
+    await w.find('.vx-ticker-more').trigger('click')
+    expect(fakes.nav.calls).toEqual(['push /pages/news/newsDetail?newsId=3', 'push /pages/news/newsList'])
+  })
+
+  it('after a pull-down keeps the tab, or takes the first class when the list got shorter', async () => {
+    vi.useFakeTimers()
+    const w = await opened(3)
+    await tabs(w)[2].trigger('click')
+    const pull = async (n: number) => {
+      const done = vi.fn()
+      w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', done)
+      vi.advanceTimersByTime(1500)
+      expect(done).toHaveBeenCalled()
+      await flushPromises()
+      await server.last(CLASSES).answer(classes(n))
+    }
+    await pull(3)
+    expect(server.last(OFFERS).query.bulkClassId).toBe('13')
+    await pull(2)
+    expect(server.last(OFFERS).query.bulkClassId).toBe('11')
+    expect(tabs(w)[0].attributes('aria-selected')).toBe('true')
+  })
+})
