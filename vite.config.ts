@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { ionicSplit } from './scripts/vite-ionic-split'
+import { preloadEntryScreen } from './scripts/vite-preload-entry'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -14,6 +15,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\
 export default defineConfig({
   plugins: [
     ionicSplit(),
+    preloadEntryScreen(['src/router/TabsShell.vue', 'src/pages/index/index.vue']),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
   ],
   define: {
