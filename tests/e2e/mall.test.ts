@@ -8,7 +8,8 @@ import { expect, loginAs, openApp, storageItem, test } from './fixtures'
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/mall', { recursive: true })
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
+  // let the page transition end
+  await page.waitForTimeout(800)
   await page.screenshot({ path: `test-results/mall/${name}.png` })
 }
 
@@ -120,7 +121,15 @@ test('open a bulk offer, send an inquiry and find it under "我的询盘" with i
   await expect(page.getByText('询盘发送成功，供方会尽快与您联系')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/product\/bulkProductDetail/)
 
-  await page.goto('/pages/inquiry/inquirySelfList')
+  // the way a user gets there: the home menu entry
+  // once the form has slid away, the detail's own back button is the only one
+  const back = page.locator('ion-back-button:visible')
+  await expect(back).toHaveCount(1)
+  await back.click()
+  await expect(page).toHaveURL(/\/pages\/service\/service$/)
+  await page.locator('ion-tab-button', { hasText: '首页' }).click()
+  await page.getByRole('button', { name: '我的询盘' }).click()
+  await expect(page).toHaveURL(/\/pages\/inquiry\/inquirySelfList$/)
   const first = page.locator('.inquiry-card').first()
   await expect(first).toContainText(`商品名称：${name}`)
   await first.click()

@@ -1,6 +1,6 @@
 // Demo bulk-commodity offers of the supply-chain service, owned by the two staff accounts.
 import { addSeedFile, seedTime, type SeedContext } from '../area'
-import { descriptionPicture, productPicture, type Glyph, type Palette } from './mallArt'
+import { descriptionPicture, productPicture, shade, type Glyph, type Palette } from './mallArt'
 import { DEMO_ACCOUNTS } from './settings'
 
 export const schema = `
@@ -141,7 +141,7 @@ export function seed(s: SeedContext): void {
         const f = addSeedFile(
           s,
           `bulk-${id}-${v + 1}.svg`,
-          productPicture({ glyph: c.glyph, palette: c.palette, caption: name, note: `${c.name} · ${site}`, angle: v * 15 - 8 }),
+          productPicture({ glyph: c.glyph, palette: shade(c.palette, oi), caption: name, note: `${c.name} · ${site}`, angle: ((oi * 3) % 5) * 9 - 18 + v * 15 }),
           'image/svg+xml',
         )
         urls.push(f.url)

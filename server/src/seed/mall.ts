@@ -2,7 +2,7 @@
 // HTML descriptions and, for two machines, a short video of our own.
 import { readFileSync } from 'node:fs'
 import { addSeedFile, seededRandom, seedTime, type SeedContext } from '../area'
-import { classIcon, descriptionPicture, productPicture, type Glyph, type Palette } from './mallArt'
+import { classIcon, descriptionPicture, productPicture, shade, type Glyph, type Palette } from './mallArt'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS mall_classes (
@@ -238,7 +238,7 @@ export function seed(s: SeedContext): void {
         const file = addSeedFile(
           s,
           `product-${id}-${v + 1}.svg`,
-          productPicture({ glyph: c.glyph, palette: c.palette, caption: name, note: `${c.name} · ${VIEWS[v]}`, angle: v * 12 - 6 }),
+          productPicture({ glyph: c.glyph, palette: shade(c.palette, pi), caption: name, note: `${c.name} · ${VIEWS[v]}`, angle: ((pi * 3) % 5) * 9 - 18 + v * 12 }),
           'image/svg+xml',
         )
         urls.push(file.url)

@@ -24,6 +24,9 @@ export interface Palette {
 const esc = (t: string): string =>
   t.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] as string)
 
+/** the n-th item of a kind gets its palette turned every other time, so a list does not repeat itself */
+export const shade = (p: Palette, n: number): Palette => (n % 2 ? { from: p.to, to: p.from, ink: p.ink } : p)
+
 // some glyphs are drawn small and get enlarged to match the others
 const SCALE: Partial<Record<Glyph, number>> = { steel: 1.45, ingot: 1.5, bolt: 1.15 }
 const scaleOf = (g: Glyph, base: number): number => +(base * (SCALE[g] ?? 1)).toFixed(3)
