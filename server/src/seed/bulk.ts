@@ -38,7 +38,7 @@ interface BulkClassSeed {
   name: string
   glyph: Glyph
   palette: Palette
-  /** name, origin, delivery place, quality standard, maker, specification */
+  /** name, origin, delivery place, quality standard, maker, size and grade */
   offers: [string, string, string, string, string, string][]
 }
 
