@@ -53,7 +53,7 @@ function setSessionCookie(c: Ctx, value: string): void {
   setCookie(c, SESSION_COOKIE, value, { httpOnly: true, sameSite: 'Lax', path: '/', secure: isHttps(c) })
 }
 
-/** Reads the session cookie into `session` and `user`; an unknown cookie is dropped. */
+/** Reads the session cookie into `session` and `user`; an unknown or expired one counts as none. */
 export function loadSession(): Middleware {
   return async (c, next) => {
     const { db } = c.get('ctx')
@@ -72,10 +72,11 @@ export function loadSession(): Middleware {
         if (row.user_id !== null) c.set('user', loadUser(db, row.user_id))
         // one write a minute is enough to keep the session alive
         if (now - row.last_seen_at > 60_000) db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, idHash)
-      } else {
-        if (row) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash)
-        deleteCookie(c, SESSION_COOKIE, { path: '/' })
+      } else if (row) {
+        db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash)
       }
+      // An unknown cookie is ignored, not cleared: a request sent before a login may be answered
+      // after it, and clearing the cookie then would throw away the session the login just set.
     }
     await next()
   }

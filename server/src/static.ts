@@ -12,6 +12,8 @@ const TYPES: Record<string, string> = {
   css: 'text/css; charset=utf-8',
   json: 'application/json; charset=utf-8',
   webmanifest: 'application/manifest+json',
+  webm: 'video/webm',
+  mp4: 'video/mp4',
   txt: 'text/plain; charset=utf-8',
   map: 'application/json; charset=utf-8',
   svg: 'image/svg+xml',

@@ -119,6 +119,16 @@ describe('automatic login with a token', () => {
     await c.post(path, form)
     expect(c.cookies.get('LUMIO_SID')).not.toBe(before)
   })
+
+  it('keeps the new session when an answer to a request sent with the old cookie arrives later', async () => {
+    const { client: c, token } = await s.loggedIn('merchant')
+    const stale = c.cookies.get('LUMIO_SID') as string
+    // the app reloads: the token login replaces the session while a public request is still out
+    expect((await c.post('api/loginmember/loginenter', autoLogin(token))).body.code).toBe(0)
+    const late = await s.client().send('api/param/common_param', { headers: { cookie: `LUMIO_SID=${stale}` } })
+    expect(late.headers.getSetCookie().filter((l) => l.startsWith('LUMIO_SID='))).toEqual([])
+    expect((await c.get(PROFILE)).body.code).toBe(0)
+  })
 })
 
 describe('logout', () => {

@@ -4,7 +4,7 @@ import type { MenuEntry, MenuNode } from './types'
 
 export const MENU_KEY = 'lumio-menu-list'
 
-const icon = (n: number) => `/static/images/index-menu${n}.png`
+const icon = (n: number) => `/static/images/index-menu${n}.svg`
 
 /** every shortcut the app knows, in the default order */
 export const defaultMenus: readonly MenuEntry[] = Object.freeze([

@@ -103,7 +103,7 @@ describe('loadMenuInfo', () => {
   })
 
   it('toasts the message of an error code and leaves the menu alone', async () => {
-    const kept = [{ title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.png' }]
+    const kept = [{ title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.svg' }]
     f.store.setMenus(kept)
     f.http.queue(ok({ code: 500, msg: '菜单加载失败', ext: { 'DRP.BUYER': [{ dataUrl: '/pages/center/cockpit' }] } }))
     loadMenuInfo()
@@ -125,7 +125,7 @@ describe('reLogin', () => {
   it('while logged in logs out, keeps host and menus, and tries the stored token', () => {
     launch()
     f.http.requests.length = 0
-    const menus = [{ title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.png' }]
+    const menus = [{ title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.svg' }]
     f.store.login()
     f.store.setUserInfo({ userId: 7 })
     f.store.setMenus(menus)

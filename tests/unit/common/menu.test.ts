@@ -4,8 +4,8 @@ import type { MenuEntry, MenuNode } from '@/common/types'
 import { useFakes, type Fakes } from '../fakes'
 
 const KEY = 'lumio-menu-list'
-const contacts: MenuEntry = { title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.png' }
-const coins: MenuEntry = { title: '勋章币', url: '/pages/integral/integralList', src: '/static/images/index-menu12.png' }
+const contacts: MenuEntry = { title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.svg' }
+const coins: MenuEntry = { title: '勋章币', url: '/pages/integral/integralList', src: '/static/images/index-menu12.svg' }
 
 let f: Fakes
 beforeEach(() => {
@@ -61,17 +61,17 @@ describe('a stored list', () => {
 
 it('offers the eleven default entries when nothing is stored', () => {
   expect(getAllMenuData().map((m) => [m.title, m.url, m.src.replace('/static/images/', '')])).toEqual([
-    ['Ostrel家园', '/pages/postCenter/postCenter', 'index-menu1.png'],
-    ['资源库', '/pages/resourceLibrary/resourceList', 'index-menu2.png'],
-    ['舆情中心', '/pages/news/publicOpinion', 'index-menu3.png'],
-    ['Ostrel驾驶舱', '/pages/center/cockpit', 'index-menu5.png'],
-    ['业务进程', '/pages/processManage/processIndex', 'index-menu6.png'],
-    ['移动办公', '/pages/mobileOffice/officeIndex', 'index-menu7.png'],
-    ['客户询盘', '/pages/inquiry/inquiryList', 'index-menu8.png'],
-    ['通讯录', '/pages/center/contactList', 'index-menu9.png'],
-    ['家园管理', '/pages/postCenter/postList', 'index-menu10.png'],
-    ['勋章币', '/pages/integral/integralList', 'index-menu12.png'],
-    ['我的询盘', '/pages/inquiry/inquirySelfList', 'index-menu11.png'],
+    ['Ostrel家园', '/pages/postCenter/postCenter', 'index-menu1.svg'],
+    ['资源库', '/pages/resourceLibrary/resourceList', 'index-menu2.svg'],
+    ['舆情中心', '/pages/news/publicOpinion', 'index-menu3.svg'],
+    ['Ostrel驾驶舱', '/pages/center/cockpit', 'index-menu5.svg'],
+    ['业务进程', '/pages/processManage/processIndex', 'index-menu6.svg'],
+    ['移动办公', '/pages/mobileOffice/officeIndex', 'index-menu7.svg'],
+    ['客户询盘', '/pages/inquiry/inquiryList', 'index-menu8.svg'],
+    ['通讯录', '/pages/center/contactList', 'index-menu9.svg'],
+    ['家园管理', '/pages/postCenter/postList', 'index-menu10.svg'],
+    ['勋章币', '/pages/integral/integralList', 'index-menu12.svg'],
+    ['我的询盘', '/pages/inquiry/inquirySelfList', 'index-menu11.svg'],
   ])
 })
 

@@ -2,7 +2,7 @@ import { it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSessionStore, type SessionStore } from '@/store'
 
-const entry = { title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.png' }
+const entry = { title: '通讯录', url: '/pages/center/contactList', src: '/static/images/index-menu9.svg' }
 
 let store: SessionStore
 beforeEach(() => {
