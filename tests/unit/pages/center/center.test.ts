@@ -4,7 +4,7 @@ import Center from '@/pages/center/center.vue'
 import { endpoints } from '@/common/global'
 import { defaultMenus } from '@/common/menu'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, has, mountScreen, showScreen } from '../index/screen'
+import { byText, has, mountScreen, showScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

@@ -4,7 +4,7 @@ import MenuSet from '@/pages/center/menuSet.vue'
 import { defaultMenus, MENU_KEY } from '@/common/menu'
 import type { MenuEntry } from '@/common/types'
 import { useFakes, type Fakes } from '../../fakes'
-import { byText, has, mountScreen } from '../index/screen'
+import { byText, has, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

@@ -5,7 +5,7 @@ import { endpoints } from '@/common/global'
 import { defaultMenus } from '@/common/menu'
 import type { MenuEntry } from '@/common/types'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from './screen'
+import { byText, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

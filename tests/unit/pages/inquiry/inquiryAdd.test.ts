@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import InquiryAdd from '@/pages/inquiry/inquiryAdd.vue'
-import { flushPromises, heldServer, mountAt, useFakes, type HeldServer } from '../product/screen'
+import { flushPromises, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const ADD = interpace.UrlInquiryAdd

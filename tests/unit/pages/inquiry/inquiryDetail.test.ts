@@ -3,7 +3,7 @@ import { interpace } from '@/common/global'
 import InquiryDetail from '@/pages/inquiry/inquiryDetail.vue'
 import InquirySelfList from '@/pages/inquiry/inquirySelfList.vue'
 import InquiryList from '@/pages/inquiry/inquiryList.vue'
-import { heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../product/screen'
+import { heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes

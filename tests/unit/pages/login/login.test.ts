@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Login from '@/pages/login/login.vue'
 import { hosts } from '@/common/app'
 import { BASE, netError, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, has, mountScreen } from './screen'
+import { byText, has, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Register from '@/pages/login/register.vue'
 import { BASE, netError, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from './screen'
+import { byText, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import RegisterAgreement from '@/pages/login/registerAgreement.vue'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { mountScreen } from './screen'
+import { mountScreen } from '../../mount'
 
 let f: Fakes
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import Mall from '@/pages/mall/mall.vue'
-import { button, flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../product/screen'
+import { button, flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes

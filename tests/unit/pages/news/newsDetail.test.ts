@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import NoticeDetail from '@/pages/news/noticeDetail.vue'
 import NewsDetail from '@/pages/news/newsDetail.vue'
-import { heldServer, mountAt, useFakes } from './screen'
+import { heldServer, mountAt, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>

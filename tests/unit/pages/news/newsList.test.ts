@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import NewsList from '@/pages/news/newsList.vue'
-import { heldServer, mountAt, rowsPage, useFakes } from './screen'
+import { heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 const CLASSES = interpace.UrlServicetClasslist
 const NEWS = interpace.UrlServicetNewslist

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import NoticeList from '@/pages/news/noticeList.vue'
-import { heldServer, mountAt, rowsPage, useFakes } from './screen'
+import { heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>

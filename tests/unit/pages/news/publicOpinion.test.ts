@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PublicOpinion from '@/pages/news/publicOpinion.vue'
-import { heldServer, mountAt, rowsPage, useFakes } from './screen'
+import { heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 const SUBJECTS = interpace.UrlQuerysentimentClass
 const ITEMS = interpace.UrlQuerysentiment

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PublicOpinionDetail from '@/pages/news/publicOpinionDetail.vue'
-import { heldServer, mountAt, useFakes } from './screen'
+import { heldServer, mountAt, useFakes } from '../../mount'
 
 const DETAIL = interpace.UrlQuerysentimentDetail
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import Webview from '@/pages/news/webview.vue'
-import { mountAt, useFakes } from './screen'
+import { mountAt, useFakes } from '../../mount'
 
 beforeEach(() => {
   useFakes()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import BulkProductList from '@/pages/product/bulkProductList.vue'
-import { heldServer, mountAt, rowsPage, useFakes, type HeldServer } from './screen'
+import { heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const LIST = interpace.UrlBulkProductList

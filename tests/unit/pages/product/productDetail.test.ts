@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import ProductDetail from '@/pages/product/productDetail.vue'
-import { button, heldServer, mountAt, useFakes, type HeldServer } from './screen'
+import { button, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const DETAIL = interpace.UrlMallDetail

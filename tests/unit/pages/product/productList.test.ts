@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import ProductList from '@/pages/product/productList.vue'
-import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from './screen'
+import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 
 const PAGE = interpace.UrlMallIndex
 const CLASSES = { code: 0, ext: [{ id: 1, name: '钢材' }, { id: 2, name: '有色金属' }] }

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import { HISTORY_KEY } from '@/common/searchHistory'
 import SearchGoods from '@/pages/product/searchGoods.vue'
-import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from './screen'
+import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const PAGE = interpace.UrlMallIndex

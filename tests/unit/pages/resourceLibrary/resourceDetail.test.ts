@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import { installPlatform, platform } from '@/platform'
 import ResourceDetail from '@/pages/resourceLibrary/resourceDetail.vue'
-import { flushPromises, heldServer, mountAt, useFakes } from '../news/screen'
+import { flushPromises, heldServer, mountAt, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>

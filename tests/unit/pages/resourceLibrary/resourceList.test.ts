@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import ResourceList from '@/pages/resourceLibrary/resourceList.vue'
-import { heldServer, mountAt, rowsPage, useFakes } from '../news/screen'
+import { heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 const FILES = interpace.UrlResLibray
 const COMPANIES = interpace.UrlCompanyLibray

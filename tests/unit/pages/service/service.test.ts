@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import Service from '@/pages/service/service.vue'
-import { flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../product/screen'
+import { flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const CLASSES = interpace.UrlBulkClassList

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import FeedBack from '@/pages/setting/feedBack.vue'
 import { endpoints } from '@/common/global'
 import { ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from '../index/screen'
+import { byText, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

@@ -4,7 +4,7 @@ import ModifyPassword from '@/pages/setting/modifyPassword.vue'
 import { endpoints } from '@/common/global'
 import { MENU_KEY } from '@/common/menu'
 import { ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from '../index/screen'
+import { byText, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

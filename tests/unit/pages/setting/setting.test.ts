@@ -4,7 +4,7 @@ import Setting from '@/pages/setting/setting.vue'
 import { endpoints } from '@/common/global'
 import { defaultMenus, MENU_KEY } from '@/common/menu'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, has, mountScreen } from '../index/screen'
+import { byText, has, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

@@ -4,7 +4,7 @@ import UserInfo from '@/pages/setting/userInfo.vue'
 import { endpoints } from '@/common/global'
 import { installPlatform, type HttpResponse } from '@/platform'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from '../index/screen'
+import { byText, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper

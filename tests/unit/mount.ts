@@ -1,0 +1,199 @@
+// Mounting a screen without the Ionic shell: the page, lists, inputs and buttons become plain
+// elements that tests can drive. `mountScreen` mounts it as is, Ionic's view hooks fired by hand;
+// `mountAt` mounts it at a route against a server whose answers the test releases one by one
+// (so they can come late and out of order).
+/* eslint-disable vue/one-component-per-file -- small stand-ins for the page shell, fields and overlays */
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { getActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { useFakes, type Fakes } from './fakes'
+
+const PageStub = defineComponent({
+  name: 'VxPage',
+  emits: ['refresh'],
+  setup(_, { slots }) {
+    return () =>
+      h('div', { class: 'page' }, [
+        h('header', [slots.title?.(), slots.end?.()]),
+        slots['below-header']?.(),
+        slots.default?.(),
+        slots.footer?.(),
+      ])
+  },
+})
+
+const ModalStub = defineComponent({
+  name: 'IonModal',
+  props: { isOpen: Boolean },
+  emits: ['didDismiss', 'didPresent'],
+  setup(props, { slots }) {
+    return () => (props.isOpen ? h('div', { class: 'modal' }, slots.default?.()) : null)
+  },
+})
+
+const Pass = (name: string) => defineComponent({ name, setup: (_, { slots }) => () => h('div', slots.default?.()) })
+
+const SpinnerStub = { render: () => h('i', { class: 'spinner' }) }
+
+const plain = (name: string, tag = 'div') =>
+  defineComponent({ name, inheritAttrs: true, setup: (_, { slots }) => () => h(tag, slots.default?.()) })
+
+const field = (name: string, tag: 'input' | 'textarea') =>
+  defineComponent({
+    name,
+    props: {
+      modelValue: { type: String, default: '' },
+      placeholder: { type: String, default: undefined },
+      type: { type: String, default: undefined },
+      maxlength: { type: Number, default: undefined },
+      label: { type: String, default: undefined },
+    },
+    emits: ['update:modelValue'],
+    setup(p, { emit }) {
+      return () =>
+        h(tag, {
+          value: p.modelValue,
+          placeholder: p.placeholder,
+          type: p.type,
+          maxlength: p.maxlength,
+          'aria-label': p.label,
+          onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value),
+        })
+    },
+  })
+
+const ReorderGroupStub = defineComponent({
+  name: 'IonReorderGroup',
+  emits: ['ionItemReorder'],
+  setup: (_, { slots }) => () => h('div', { class: 'reorder-group' }, slots.default?.()),
+})
+
+type Stubs = Record<string, Component | boolean>
+
+export function mountScreen(screen: Component, o: { stubs?: Stubs } = {}): VueWrapper {
+  return mount(screen, {
+    attachTo: document.body,
+    global: {
+      stubs: {
+        VxPage: PageStub,
+        IonButton: plain('IonButton', 'button'),
+        IonItem: plain('IonItem'),
+        IonList: plain('IonList'),
+        IonLabel: plain('IonLabel', 'span'),
+        IonNote: plain('IonNote', 'span'),
+        IonInput: field('IonInput', 'input'),
+        IonTextarea: field('IonTextarea', 'textarea'),
+        IonReorderGroup: ReorderGroupStub,
+        IonReorder: true,
+        IonIcon: true,
+        IonSpinner: SpinnerStub,
+        ...o.stubs,
+      },
+    },
+  })
+}
+
+/** what the tab outlet does each time the screen is shown */
+export function showScreen(w: VueWrapper): void {
+  const hooks = (w.vm.$ as unknown as { proxy: Record<string, unknown> }).proxy.onIonViewWillEnter as (() => void)[] | undefined
+  for (const hook of hooks ?? []) hook()
+}
+
+/** the element whose own text is `text` */
+export function byText(w: VueWrapper, text: string, selector = 'button, a, span, p, div') {
+  const hit = w.findAll(selector).find((e) => e.text() === text)
+  if (!hit) throw new Error(`nothing shows "${text}"; the screen shows: ${w.text()}`)
+  return hit
+}
+
+export function has(w: VueWrapper, text: string, selector = 'button, a, span, p, div'): boolean {
+  return w.findAll(selector).some((e) => e.text() === text)
+}
+
+export interface Pending {
+  req: HttpRequest
+  path: string
+  query: Record<string, string>
+  answer(body: unknown): Promise<void>
+  fail(): Promise<void>
+}
+
+/** a server that holds every request until the test answers it */
+export function heldServer(fakes: Fakes) {
+  const pending: Pending[] = []
+  const send = (req: HttpRequest) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      const url = new URL(req.url)
+      pending.push({
+        req,
+        path: url.pathname.replace(/^\/+/, ''),
+        query: Object.fromEntries(url.searchParams),
+        async answer(body) {
+          resolve({ status: 200, body: JSON.stringify(body) })
+          await flushPromises()
+        },
+        async fail() {
+          reject({ errMsg: 'request:fail timeout' })
+          await flushPromises()
+        },
+      })
+    })
+  installPlatform({ http: { ...fakes.http, send } })
+  const to = (path: string) => pending.filter((p) => p.path === path)
+  return {
+    pending,
+    /** requests sent to an endpoint, in order */
+    to,
+    /** the latest request to an endpoint */
+    last(path: string): Pending {
+      const list = to(path)
+      if (!list.length) throw new Error(`no request to ${path}; sent: ${pending.map((p) => p.path).join(', ')}`)
+      return list[list.length - 1]
+    },
+  }
+}
+
+export type HeldServer = ReturnType<typeof heldServer>
+
+export async function mountAt(screen: Component, route: string, o: { stubs?: Stubs } = {}): Promise<VueWrapper & { router: Router }> {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] })
+  await router.push(route)
+  await router.isReady()
+  const w = mount(screen, {
+    attachTo: document.body,
+    global: {
+      plugins: [router, getActivePinia()!],
+      stubs: {
+        VxPage: PageStub,
+        VxBanner: true,
+        IonIcon: true,
+        IonButton: Pass('IonButton'),
+        IonModal: ModalStub,
+        IonSpinner: SpinnerStub,
+        IonRefresher: true,
+        IonRefresherContent: true,
+        IonInfiniteScroll: true,
+        IonInfiniteScrollContent: true,
+        ...o.stubs,
+      },
+    },
+  })
+  await flushPromises()
+  await nextTick()
+  return Object.assign(w, { router })
+}
+
+/** the button whose text is `text` */
+export function button(w: VueWrapper, text: string | RegExp) {
+  const hit = w.findAll('button').find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))
+  if (!hit) throw new Error(`no button "${text}"; the screen shows: ${w.text()}`)
+  return hit
+}
+
+/** one page of a paged list */
+export const rowsPage = (rows: unknown[], total: number, code = 0) => ({ code, msg: '查询成功', rows, total })
+
+export { useFakes, flushPromises }
