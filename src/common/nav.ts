@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { platform } from '@/platform'
 
 /** the four tab screens, in tab-bar order */
 export const TAB_ROUTES = ['/pages/index/index', '/pages/mall/mall', '/pages/service/service', '/pages/center/center'] as const
@@ -112,4 +113,12 @@ export function openerOps(): ScreenOps | undefined {
   if (below < floor || below < 0) return undefined
   const list = offered.get(stack[below])
   return list?.[list.length - 1]
+}
+
+/** the Android back key: an open overlay first, then the screen stack; a tab screen leaves the app */
+export async function onBackKey(): Promise<void> {
+  if (await platform.ui.closeTopOverlay()) return
+  const n = navigator
+  if (!n || isTabRoute(n.currentPath()) || !n.canGoBack()) platform.device.exitApp()
+  else n.back()
 }
