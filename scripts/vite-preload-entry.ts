@@ -1,5 +1,6 @@
 // The entry screen is a lazy chunk like every other, so a cold start would fetch it only after the
-// entry chunk has run. Preloading it (and what it imports) from index.html saves that round trip.
+// entry chunk has run. Preloading it (and what it imports) from index.html saves that round trip;
+// its styles are fetched early too, without holding up the first paint.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
@@ -32,7 +33,7 @@ export function preloadEntryScreen(modules: string[]): Plugin {
           if (chunk) visit(chunk)
         }
         const links = [
-          ...[...css].map((f) => `<link rel="stylesheet" href="/${f}">`),
+          ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
           ...[...js].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
         ]
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
