@@ -176,3 +176,6 @@ export const wholeList = <Row>(res: Envelope<unknown, Row>) => {
   const rows = Array.isArray(res.ext) ? (res.ext as Row[]) : []
   return { rows, total: rows.length }
 }
+
+/** an answer's list field as a list; anything else (missing, null, an object) is none */
+export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
