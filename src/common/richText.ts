@@ -7,8 +7,9 @@ const ALLOWED_TAGS = [
   'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'video', 'source',
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'colspan', 'rowspan', 'align', 'color', 'size', 'controls', 'poster']
-// http(s), mail, phone and server-relative addresses; no javascript:, no data: except pictures
-const ALLOWED_URI = /^(?:https?:|mailto:|tel:|\/(?!\/)|#|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
+const ADDRESS_ATTR = new Set(['href', 'src', 'poster'])
+// addresses: http(s), phone and server-relative ones; no javascript:, no data: except pictures
+const ALLOWED_ADDRESS = /^(?:https?:|tel:|\/(?!\/)|#|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
 
 let hooked = false
 
@@ -18,6 +19,8 @@ function hook(): void {
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     // inline styles may not pull in outside resources or scripts
     if (data.attrName === 'style' && /url\s*\(|expression\s*\(|javascript:/i.test(data.attrValue)) data.keepAttr = false
+    // only the address attributes are held to the address rule; layout attributes keep their values
+    if (ADDRESS_ATTR.has(data.attrName) && !ALLOWED_ADDRESS.test(data.attrValue.replace(/[\s\p{Cc}]/gu, ''))) data.keepAttr = false
   })
 }
 
@@ -27,7 +30,6 @@ export function sanitizeRichText(html: string | null | undefined, host: string):
   return DOMPurify.sanitize(formatRichText(html ?? '', host), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
     ALLOW_DATA_ATTR: false,
   })
 }

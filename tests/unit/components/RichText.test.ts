@@ -37,14 +37,30 @@ describe('rich text', () => {
     expect(w.find('img').attributes('src')).toBe('https://other.test//upload/a.png')
   })
 
-  it('keeps the text and formatting of a link but opens only web addresses, in the system browser', async () => {
+  it('keeps the text and formatting of a link, opens web addresses in the system browser and drops others', async () => {
     const w = render('<p><strong>粗体</strong><a href="https://lumio.example/a">官网</a><a href="javascript:steal()">坏链接</a></p>')
     expect(w.find('strong').text()).toBe('粗体')
     const [good, bad] = w.findAll('a')
     await good.trigger('click')
     expect(f.device.openBrowser).toHaveBeenCalledWith('https://lumio.example/a')
     await bad.trigger('click')
+    expect(bad.attributes('href')).toBeUndefined()
     expect(f.device.openBrowser).toHaveBeenCalledTimes(1)
-    expect(f.ui.toasts).toEqual(['链接地址无效，无法打开'])
+  })
+
+  it('keeps layout attributes while holding addresses to the web rule', () => {
+    const w = render('<table><tr><td colspan="2" align="center" width="120">合计</td></tr></table><img src="/upload/a.png" width="300" height="200"><font size="3" color="red">红</font>')
+    expect(w.find('td').attributes()).toMatchObject({ colspan: '2', align: 'center', width: '120' })
+    expect(w.find('img').attributes()).toMatchObject({ width: '300', height: '200' })
+    expect(w.find('font').attributes()).toMatchObject({ size: '3', color: 'red' })
+  })
+
+  it('dials a phone link and ignores a link without an address', async () => {
+    const w = render('<a href="tel:010-12345678">拨打</a><a>无地址</a>')
+    const [phone, bare] = w.findAll('a')
+    await bare.trigger('click')
+    expect(f.ui.toasts).toEqual([])
+    await phone.trigger('click')
+    expect(f.device.dial).toHaveBeenCalledWith('010-12345678')
   })
 })
