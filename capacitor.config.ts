@@ -6,7 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    CapacitorHttp: { enabled: false },
+    // In the shells the page is served from the device, so the portal is another site: requests go
+    // through the native HTTP stack, whose cookie store keeps the portal's session cookie.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
   },
 }
 
