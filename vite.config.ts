@@ -12,6 +12,16 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // define their element when imported, which is what the per-file imports rely on.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/
 
+// a release build names its six servers; a malformed list must stop the build, not reach the phones
+const hosts = process.env.VITE_LUMIO_HOSTS
+if (hosts) {
+  const list = hosts.split(',').map((h) => h.trim())
+  const bad = list.filter((h) => !/^https?:\/\/[^/\s]+(\/[^\s]*)?\/$/.test(h))
+  if (list.length !== 6 || bad.length) {
+    throw new Error(`VITE_LUMIO_HOSTS needs six absolute http(s) addresses ending in "/"${bad.length ? `; not: ${bad.join(', ')}` : ''}`)
+  }
+}
+
 export default defineConfig({
   plugins: [
     ionicSplit(),

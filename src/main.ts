@@ -14,6 +14,7 @@ import { $api } from './common/vxcommon'
 import { interpace } from './common/global'
 import { launch } from './common/app'
 import { useSessionStore } from './store'
+import { prefetchOverlays } from './platform/ui'
 
 const app = createApp(App)
 app.use(IonicVue, { mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true })
@@ -30,8 +31,11 @@ launch()
 void router.isReady().then(() => {
   app.mount('#app')
   // Ionic's own parts (back button, search bar ...) draw <ion-icon>; its runtime is loaded after the
-  // first screen so that it stays out of the entry chunk
-  const defineIcons = () => void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement())
-  if ('requestIdleCallback' in window) window.requestIdleCallback(defineIcons, { timeout: 1500 })
-  else setTimeout(defineIcons, 300)
+  // first screen; the overlay controllers follow, so a toast can still show after the network is lost
+  const afterFirstScreen = () => {
+    void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
+    prefetchOverlays()
+  }
+  if ('requestIdleCallback' in window) window.requestIdleCallback(afterFirstScreen, { timeout: 1500 })
+  else setTimeout(afterFirstScreen, 300)
 })

@@ -4,7 +4,7 @@ import { hostsConfig, SAME_ORIGIN } from '@/config'
 import { useSessionStore } from '@/store'
 import { interpace, endpoints } from './global'
 import { initAllMenu } from './menu'
-import { whenNavigatorReady } from './nav'
+import { afterNextNavigation, whenNavigatorReady } from './nav'
 import * as vxlogin from './vxlogin'
 import * as vxupdate from './vxupdate'
 import type { MenuNode, UserInfo } from './types'
@@ -20,9 +20,21 @@ export function hosts(): string[] {
 /** follows the platform's network events */
 export const netConnected = ref(true)
 
+// set from the push until the login screen is on show, so answers arriving meanwhile open it once
+let loginOpening = false
+
 export function openLoginScreen(): void {
+  if (loginOpening) return
+  loginOpening = true
   whenNavigatorReady((n) => {
-    if (n.currentPath() !== LOGIN_ROUTE) n.push(LOGIN_ROUTE)
+    if (n.currentPath() === LOGIN_ROUTE) {
+      loginOpening = false
+      return
+    }
+    afterNextNavigation(() => {
+      loginOpening = false
+    })
+    n.push(LOGIN_ROUTE)
   })
 }
 

@@ -21,6 +21,8 @@ export const defaultMenus: readonly MenuEntry[] = Object.freeze([
   { title: '我的询盘', url: '/pages/inquiry/inquirySelfList', src: icon(11) },
 ])
 
+const iconOf = new Map(defaultMenus.map((m) => [m.url, m.src]))
+
 function isEntry(v: unknown): v is MenuEntry {
   const e = v as MenuEntry
   return !!e && typeof e === 'object' && typeof e.url === 'string' && typeof e.title === 'string'
@@ -32,7 +34,9 @@ function storedMenus(): MenuEntry[] | null {
   if (raw == null || raw === '') return null
   try {
     const parsed: unknown = JSON.parse(raw)
-    return Array.isArray(parsed) ? parsed.filter(isEntry) : null
+    if (!Array.isArray(parsed)) return null
+    // the user's order and entries stay; icons come from the catalogue, so a stored list survives a new icon set
+    return parsed.filter(isEntry).map((e) => ({ ...e, src: iconOf.get(e.url) ?? e.src }))
   } catch {
     return null
   }

@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { useRoute } from 'vue-router'
 import { platform } from '@/platform'
 
 /** the four tab screens, in tab-bar order */
@@ -62,6 +63,20 @@ let floor = 0
 let top = -1
 const offered = new Map<string, ScreenOps[]>()
 
+let endListeners: Array<() => void> = []
+
+/** runs once when the next navigation has ended, landed or not */
+export function afterNextNavigation(listener: () => void): void {
+  endListeners.push(listener)
+}
+
+/** the router reports each navigation's end here */
+export function navigationEnded(): void {
+  const due = endListeners
+  endListeners = []
+  for (const l of due) l()
+}
+
 export function trackNavigation(position: number | undefined, fullPath: string): void {
   const pos = typeof position === 'number' ? position : top + 1
   stack.length = Math.max(0, pos)
@@ -82,17 +97,20 @@ export function settleRoot(): void {
 export function resetNavigationTracking(): void {
   ready = false
   pending.length = 0
+  endListeners = []
   stack.length = 0
   floor = 0
   top = -1
   offered.clear()
 }
 
-/**
- * Declares the operations this screen offers to a screen opened over it.
- * Call from a screen's setup with its route's full path.
- */
-export function useScreen(fullPath: string, ops: ScreenOps): void {
+/** Declares the operations this screen offers to a screen opened over it; call from a screen's setup. */
+export function useScreen(ops: ScreenOps): void {
+  offerScreen(useRoute().fullPath, ops)
+}
+
+/** the same, for a known full path (the route's `fullPath`, as the router reports it) */
+export function offerScreen(fullPath: string, ops: ScreenOps): void {
   const list = offered.get(fullPath) ?? []
   list.push(ops)
   offered.set(fullPath, list)

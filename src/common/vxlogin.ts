@@ -37,7 +37,8 @@ export function autoLogin(): void {
         const logged = envelope.ext ? { ...envelope, ext: '***' } : envelope
         platform.logger.log(`自动登录运行成功->${JSON.stringify(maskSecrets(logged))}`)
         if (envelope.code === 50002) {
-          platform.storage.removeItem(TOKEN_KEY)
+          // only the token that was refused: a login meanwhile may have stored a fresh one
+          if (platform.storage.getItem(TOKEN_KEY) === atk) platform.storage.removeItem(TOKEN_KEY)
           openLoginScreen()
           return
         }

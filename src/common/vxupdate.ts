@@ -72,6 +72,8 @@ async function downloadAndInstall(path: string): Promise<void> {
 async function offerUpdate(serverVersion: string, path: string): Promise<void> {
   const installed = await platform.device.versionName()
   if (!isNewer(serverVersion, installed)) return
+  // without a package path the download would fetch the server's start page, not a package
+  if (platform.device.os() === 'android' && !path.trim()) return
   const ok = await platform.ui.alert({
     title: '更新提示',
     message: '新版本已经准备好，是否立即下载？',
@@ -92,7 +94,7 @@ export function updateVersion(): void {
         if (envelope.code !== 0) return
         const ext = envelope.ext && typeof envelope.ext === 'object' ? envelope.ext : {}
         platform.storage.setItem(COMMON_PARAM_KEY, JSON.stringify(ext))
-        void offerUpdate(ext.app_version || '1.0.0', ext.app_path ?? '')
+        void offerUpdate(ext.app_version || '1.0.0', ext.app_path ?? '').catch((e: unknown) => platform.logger.log('fail===：' + JSON.stringify(String(e))))
       },
       (err: unknown) => {
         platform.logger.log('fail===：' + JSON.stringify(err))

@@ -93,7 +93,7 @@ export interface Ui {
   hideLoading(): void
   /** resolves the index of the chosen option, or -1 when cancelled */
   actionSheet(options: SheetOption[], title?: string): Promise<number>
-  /** closes the top overlay; false when none is open */
+  /** the back key: closes the top overlay when a tap outside would; false when none holds the screen */
   closeTopOverlay(): Promise<boolean>
 }
 

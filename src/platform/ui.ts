@@ -2,20 +2,32 @@ import type { Ui } from './types'
 
 type Overlays = typeof import('./overlays')
 let overlays: Promise<Overlays> | null = null
-const load = (): Promise<Overlays> => (overlays ??= import('./overlays'))
+const load = (): Promise<Overlays> =>
+  (overlays ??= import('./overlays').catch((e: unknown) => {
+    // offline before the chunk was ever fetched: try again next time
+    overlays = null
+    throw e
+  }))
+
+/** fetches the overlay controllers ahead of need (the lost-network toast may come when offline) */
+export function prefetchOverlays(): void {
+  void load().catch(() => undefined)
+}
 
 let loading: HTMLIonLoadingElement | null = null
 // overlapping requests share one indicator; it goes when the last of them ends
 let loadingCount = 0
 
-async function topOverlay(): Promise<(HTMLElement & { dismiss?: () => Promise<boolean> }) | undefined> {
+type Overlay = HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean>; backdropDismiss?: boolean }
+
+// the top overlay that holds the screen: a sheet, dialog, busy indicator, modal or pop-over; a toast does not
+async function topOverlay(): Promise<Overlay | undefined> {
   const o = await load()
-  for (const ctrl of [o.actionSheetController, o.alertController, o.loadingController, o.toastController]) {
-    const top = await ctrl.getTop()
+  for (const ctrl of [o.actionSheetController, o.alertController, o.loadingController]) {
+    const top = (await ctrl.getTop()) as Overlay | undefined
     if (top) return top
   }
-  const other = document.querySelector<HTMLIonModalElement>('ion-modal.show-modal, ion-popover.popover-viewport')
-  return other ?? undefined
+  return document.querySelector<Overlay>('ion-modal.show-modal, ion-popover.popover-viewport') ?? undefined
 }
 
 export const ionicUi: Ui = {
@@ -23,6 +35,7 @@ export const ionicUi: Ui = {
     void load()
       .then((o) => o.toastController.create({ message: text, duration, position: 'middle', cssClass: 'vx-toast' }))
       .then((t) => t.present())
+      .catch((e: unknown) => console.error('toast', e))
   },
   async alert({ title, message, confirmText = '确定', cancelText }) {
     const o = await load()
@@ -47,6 +60,7 @@ export const ionicUi: Ui = {
         loading = l
         void l.present()
       })
+      .catch((e: unknown) => console.error('loading', e))
   },
   hideLoading() {
     loadingCount = Math.max(0, loadingCount - 1)
@@ -69,9 +83,12 @@ export const ionicUi: Ui = {
     return typeof data === 'number' ? data : -1
   },
   async closeTopOverlay() {
+    if (!overlays) return false
     const top = await topOverlay()
-    if (!top?.dismiss) return false
-    await top.dismiss()
+    if (!top) return false
+    // a dialog or sheet is cancelled; the busy indicator, and whatever a tap outside would not close, keeps the key
+    const cancellable = top.tagName === 'ION-ALERT' || top.tagName === 'ION-ACTION-SHEET' || (top.tagName !== 'ION-LOADING' && top.backdropDismiss !== false)
+    if (cancellable) await top.dismiss?.(undefined, 'cancel')
     return true
   },
 }

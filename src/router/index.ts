@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { builtScreens, DEFAULT_TITLE, ENTRY_ROUTE, screenOf } from './registry'
-import { trackNavigation } from '@/common/nav'
+import { navigationEnded, trackNavigation } from '@/common/nav'
 
 const screens = builtScreens()
 const tabs = screens.filter((s) => s.options.tab)
@@ -27,6 +27,7 @@ export const router = createRouter({ history: createWebHistory(import.meta.env.B
 export const builtTabs = tabs.map((t) => t.path)
 
 router.afterEach((to, _from, failure) => {
+  navigationEnded()
   if (failure) return
   const state = window.history.state as { position?: number } | null
   trackNavigation(state?.position, to.fullPath)

@@ -17,7 +17,7 @@ import type {
   OsName,
   Ui,
 } from '@/platform/types'
-import { installNavigator, markNavigatorReady, resetNavigationTracking, settleRoot, trackNavigation, type Navigator } from '@/common/nav'
+import { installNavigator, markNavigatorReady, navigationEnded, resetNavigationTracking, settleRoot, trackNavigation, type Navigator } from '@/common/nav'
 import { netConnected } from '@/common/app'
 import { useSessionStore } from '@/store'
 
@@ -184,7 +184,10 @@ export function fakeNavigator(opts: { unbuilt?: string[] } = {}) {
   const calls: string[] = []
   const stack: string[] = ['/pages/index/index']
   const unbuilt = new Set(opts.unbuilt ?? [])
-  const settle = () => trackNavigation(stack.length - 1, stack[stack.length - 1])
+  const settle = () => {
+    trackNavigation(stack.length - 1, stack[stack.length - 1])
+    navigationEnded()
+  }
   const n: Navigator = {
     push(route) {
       calls.push(`push ${route}`)

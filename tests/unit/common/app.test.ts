@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { chooseHost, hosts, launch, loadMenuInfo, loadUserInfo, netConnected, reLogin } from '@/common/app'
 import { interpace } from '@/common/global'
 import type { MenuEntry } from '@/common/types'
-import { markNavigatorReady, resetNavigationTracking, installNavigator } from '@/common/nav'
+import { markNavigatorReady, navigationEnded, resetNavigationTracking, installNavigator } from '@/common/nav'
 import { BASE, netError, ok, useFakes, type Fakes } from '../fakes'
 
 let f: Fakes
@@ -150,5 +150,20 @@ describe('a login screen asked for during start-up', () => {
     expect(f.nav.calls).toEqual(['push /pages/login/login'])
     markNavigatorReady()
     expect(f.nav.calls).toEqual(['push /pages/login/login'])
+  })
+})
+
+describe('several answers asking for the login at once', () => {
+  it('open the login screen once while its navigation is under way, and again after it closed', () => {
+    const pushes: string[] = []
+    // a navigator whose push lands only when the test says so, as a lazy screen does
+    installNavigator({ ...f.nav, push: (r) => void pushes.push(r), currentPath: () => '/pages/index/index' })
+    reLogin()
+    reLogin()
+    expect(pushes).toEqual(['/pages/login/login'])
+    navigationEnded()
+    reLogin()
+    expect(pushes).toEqual(['/pages/login/login', '/pages/login/login'])
+    navigationEnded()
   })
 })

@@ -45,6 +45,12 @@ describe('a stored list', () => {
     expect(getAllMenuData()).toEqual([coins, contacts])
   })
 
+  it('keeps its order but shows the catalogue icon of each entry', () => {
+    f.storage.setItem(KEY, JSON.stringify([{ ...coins, src: '/static/images/index-menu12.png' }, contacts]))
+    initAllMenu(tree)
+    expect(f.store.menus).toEqual([coins, contacts])
+  })
+
   it('counts as stored when empty', () => {
     f.storage.setItem(KEY, '[]')
     initAllMenu(tree)

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $api } from '@/common/vxcommon'
-import { useScreen, type ScreenOps } from '@/common/nav'
+import { offerScreen, type ScreenOps } from '@/common/nav'
 import type { OsName } from '@/platform/types'
 import { useFakes, type Fakes } from '../fakes'
 
@@ -172,12 +172,12 @@ describe('opener', () => {
   const ops = (name: string): ScreenOps => ({ refreshList: vi.fn(() => void f.ui.trail.push(name)) })
   /** a mounted screen of `route` that offers `offered` */
   const mountScreen = (route: string, offered: ScreenOps) =>
-    mount(defineComponent({ setup: () => (useScreen(route, offered), () => h('div')) }))
+    mount(defineComponent({ setup: () => (offerScreen(route, offered), () => h('div')) }))
 
   it('gives the operations of the screen below after a push', () => {
     const listOps = ops('list')
     $api.openWindow(LIST)
-    useScreen(LIST, listOps)
+    offerScreen(LIST, listOps)
     $api.openWindow('/pages/mobileOffice/applyDetail?id=9')
     expect($api.opener()).toBe(listOps)
     $api.opener()?.refreshList?.()
@@ -185,28 +185,28 @@ describe('opener', () => {
   })
 
   it('gives nothing on the bottom screen', () => {
-    useScreen(HOME, ops('home'))
+    offerScreen(HOME, ops('home'))
     expect($api.opener()).toBeUndefined()
   })
 
   it('gives nothing after a root navigation, and the root screen to the next one', () => {
-    useScreen(HOME, ops('home'))
+    offerScreen(HOME, ops('home'))
     $api.openWindow(LIST)
     const listOps = ops('list')
-    useScreen(LIST, listOps)
+    offerScreen(LIST, listOps)
     $api.openWindow('/pages/mobileOffice/applyDetail?id=9', 'reLaunch')
     expect($api.opener()).toBeUndefined()
     $api.openWindow('/pages/mall/mall', 'switchTab')
     expect($api.opener()).toBeUndefined()
     const mallOps = ops('mall')
-    useScreen('/pages/mall/mall', mallOps)
+    offerScreen('/pages/mall/mall', mallOps)
     $api.openWindow('/pages/product/productList')
     expect($api.opener()).toBe(mallOps)
   })
 
   it('after a redirect gives the screen below the replaced one', () => {
     const homeOps = ops('home')
-    useScreen(HOME, homeOps)
+    offerScreen(HOME, homeOps)
     $api.openWindow('/pages/mobileOffice/applySeal')
     $api.openWindow(LIST, 'redirectTo')
     expect($api.opener()).toBe(homeOps)

@@ -72,6 +72,14 @@ it('50002 deletes the token and opens the login screen', async () => {
   expect(f.http.requests).toHaveLength(1)
 })
 
+it('50002 keeps a token that a login stored while the refused one was on its way', async () => {
+  f.http.queue(ok({ code: 50002, msg: '登录已失效' }))
+  autoLogin()
+  f.storage.setItem('login_atk', NEW)
+  await flushPromises()
+  expect(f.storage.getItem('login_atk')).toBe(NEW)
+})
+
 it('a network failure is only logged', async () => {
   await run(netError('request:fail timeout'))
   expect(f.logger.lines[1]).toBe('自动登录运行失败->{"errMsg":"request:fail timeout"}')

@@ -47,8 +47,10 @@ describe('the answer', () => {
     ['a newer version', { app_version: '1.0.4', app_path: 'upload/app.apk' }, '1.0.3', true],
     ['the same version', { app_version: '1.0.3' }, '1.0.3', false],
     ['an older version', { app_version: '1.0.2' }, '1.0.3', false],
-    ['no version against 1.0.0', {}, '1.0.0', false],
-    ['no version against 0.9.9', {}, '0.9.9', true],
+    ['no version against 1.0.0', { app_path: 'upload/app.apk' }, '1.0.0', false],
+    ['no version against 0.9.9', { app_path: 'upload/app.apk' }, '0.9.9', true],
+    // on Android there would be nothing to download
+    ['a newer version without a package path', { app_version: '1.0.4' }, '1.0.3', false],
   ])('with %s', async (_name, ext, installed, dialog) => {
     f.device.version = installed
     await check(ok({ code: 0, ext }))
