@@ -31,6 +31,8 @@ export interface Pager<Row> {
   readonly status: ListStatus
   /** true while a page request is out */
   readonly busy: boolean
+  /** counts the loads that have ended, so a watcher sees each end, even one in the same tick */
+  readonly ended: number
   /** a number that changes on every reset; answers of an older one are stale */
   readonly generation: number
   /** back to page 1 and load it */
@@ -60,6 +62,7 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
     size: options.size ?? listOptions.defaultSize,
     status: 'idle' as ListStatus,
     busy: false,
+    ended: 0,
     generation: 0,
   })
 
@@ -85,6 +88,9 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
     get busy() {
       return state.busy
     },
+    get ended() {
+      return state.ended
+    },
     get generation() {
       return state.generation
     },
@@ -109,12 +115,14 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
     },
     endBySize(count, total) {
       state.busy = false
+      state.ended++
       const loaded = (state.page - 1) * state.size + count
       if (state.page === 1 && count === 0) state.status = 'empty'
       else state.status = loaded < total ? 'more' : 'end'
     },
     endWithError() {
       state.busy = false
+      state.ended++
       state.status = 'error'
     },
     isCurrent(generation) {

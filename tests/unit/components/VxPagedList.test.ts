@@ -1,0 +1,121 @@
+/* eslint-disable vue/one-component-per-file -- small stand-ins for Ionic's parts */
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import VxPagedList from '@/components/VxPagedList.vue'
+import { createPager, type Pager } from '@/common/list'
+import { useFakes } from '../fakes'
+
+// Ionic's refresher and infinite scroll stand in as plain parts whose events the test fires
+const area = (name: string) =>
+  defineComponent({ name, emits: ['ionRefresh', 'ionPull', 'ionInfinite'], setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const stubs = {
+  IonRefresher: area('IonRefresher'),
+  IonRefresherContent: defineComponent({ name: 'IonRefresherContent', props: { refreshingText: { type: String, default: '' } }, setup: () => () => h('i') }),
+  IonInfiniteScroll: area('IonInfiniteScroll'),
+  IonInfiniteScrollContent: true,
+  VxBackTop: true,
+}
+
+const fakeArea = () => ({ complete: vi.fn(() => Promise.resolve()), disabled: false })
+
+interface Served {
+  pager: Pager<number>
+  pages: number[]
+  answer: (rows: number, total: number) => void
+  fail: () => void
+}
+
+function served(): Served {
+  const pages: number[] = []
+  let current: Pager<number> | null = null
+  const pager = createPager<number>({
+    size: 20,
+    load: (page, _size, p) => {
+      pages.push(page)
+      current = p
+    },
+  })
+  return {
+    pager,
+    pages,
+    answer: (rows, total) => {
+      current?.setRows(Array.from({ length: rows }, (_, i) => i))
+      current?.endBySize(rows, total)
+    },
+    fail: () => current?.endWithError(),
+  }
+}
+
+beforeEach(() => {
+  useFakes()
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+function mountList(s: Served) {
+  return mount(VxPagedList, { props: { list: s.pager }, global: { stubs } })
+}
+
+describe('the pull-down area of a paged list', () => {
+  it('reloads page 1 after 1000 ms, closes 300 ms after that load with its text, and re-enables load-more', async () => {
+    const s = served()
+    const w = mountList(s)
+    s.answer(20, 45)
+    const more = fakeArea()
+    w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: more })
+    s.answer(20, 45)
+    await nextTick()
+
+    const pull = fakeArea()
+    w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: pull })
+    vi.advanceTimersByTime(999)
+    expect(s.pages).toEqual([1, 2])
+    vi.advanceTimersByTime(1)
+    expect(s.pages).toEqual([1, 2, 1])
+    s.answer(20, 45)
+    await nextTick()
+    expect(w.findComponent({ name: 'IonRefresherContent' }).props('refreshingText')).toBe('加载成功')
+    expect(pull.complete).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    expect(pull.complete).toHaveBeenCalledOnce()
+    expect(more.complete).toHaveBeenCalled()
+    expect(more.disabled).toBe(false)
+    expect(s.pager.rows).toHaveLength(20)
+  })
+
+  it('stays open while a load-more started before the pull ends during the wait', async () => {
+    const s = served()
+    const w = mountList(s)
+    s.answer(20, 45)
+    w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: fakeArea() })
+    const pull = fakeArea()
+    w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: pull })
+    s.answer(20, 45)
+    await nextTick()
+    vi.advanceTimersByTime(500)
+    expect(pull.complete).not.toHaveBeenCalled()
+  })
+
+  it('says "加载失败" when the reload fails, and keeps the rows', async () => {
+    const s = served()
+    const w = mountList(s)
+    s.answer(20, 45)
+    w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: fakeArea() })
+    vi.advanceTimersByTime(1000)
+    s.fail()
+    await nextTick()
+    expect(w.findComponent({ name: 'IonRefresherContent' }).props('refreshingText')).toBe('加载失败')
+    expect(s.pager.rows).toHaveLength(20)
+  })
+
+  it('sends nothing for a pull whose screen has closed during the wait', async () => {
+    const s = served()
+    const w = mountList(s)
+    s.answer(20, 45)
+    w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: fakeArea() })
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(s.pages).toEqual([1])
+  })
+})
