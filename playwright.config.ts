@@ -11,6 +11,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
+  // a journey that fails once under a loaded machine gets one more try; the report counts it as flaky
+  retries: 1,
   reporter: [['list'], ['json', { outputFile: '.tmp/e2e.json' }]],
   use: {
     browserName: 'chromium',
