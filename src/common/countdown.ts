@@ -23,6 +23,8 @@ export function useSmsCountdown(idleText: string): SmsCountdown {
   const sending = ref(false)
   let counter = COUNTDOWN_SECONDS
   let timer: ReturnType<typeof setInterval> | undefined
+  // an answer arriving after the screen closed must not start a count-down nobody stops
+  let closed = false
 
   function stop() {
     if (timer !== undefined) clearInterval(timer)
@@ -31,6 +33,7 @@ export function useSmsCountdown(idleText: string): SmsCountdown {
   }
 
   function start() {
+    if (closed) return
     stop()
     disabled.value = true
     text.value = '已发送' + counter
@@ -46,6 +49,10 @@ export function useSmsCountdown(idleText: string): SmsCountdown {
     }, 1000)
   }
 
-  if (getCurrentInstance()) onUnmounted(stop)
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      closed = true
+      stop()
+    })
   return { text, disabled, sending, start, stop }
 }

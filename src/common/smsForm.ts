@@ -8,10 +8,12 @@ import type { Envelope, RequestData } from './types'
 /**
  * The steps the registration and password-reset forms share: ask for an SMS code, and post the
  * whole form once its fields pass and both passwords agree. Both buttons go through the throttle.
+ * An accepted form leaves its screen, so it is never sent again.
  */
 export function useSmsForm<F extends Record<string, string>>(form: F, idleText: string) {
   const sms = useSmsCountdown(idleText)
   const submitting = ref(false)
+  let accepted = false
 
   /** the count-down starts only when the server accepts; otherwise its message shows and `refused` runs */
   function sendCode(o: { rules: ValidationRule[]; path: string; data: () => RequestData; refused?: () => void }): void {
@@ -45,6 +47,7 @@ export function useSmsForm<F extends Record<string, string>>(form: F, idleText: 
     showlog: string
     answered: (res: Envelope) => void
   }): void {
+    if (accepted) return
     $api.throttle(() => {
       if (!validator.check(form, o.rules)) return
       if (form[o.passwords[0]] !== form[o.passwords[1]]) {
@@ -57,6 +60,7 @@ export function useSmsForm<F extends Record<string, string>>(form: F, idleText: 
         showlog: o.showlog,
         success: (res) => {
           submitting.value = false
+          accepted = res.code === interpace.NETSUCCESS
           o.answered(res)
         },
         fail: () => {

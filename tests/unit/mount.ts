@@ -96,10 +96,19 @@ export function mountScreen(screen: Component, o: { stubs?: Stubs } = {}): VueWr
   })
 }
 
+function viewHooks(w: VueWrapper, name: string): void {
+  const hooks = (w.vm.$ as unknown as { proxy: Record<string, unknown> }).proxy[name] as (() => void)[] | undefined
+  for (const hook of hooks ?? []) hook()
+}
+
 /** what the tab outlet does each time the screen is shown */
 export function showScreen(w: VueWrapper): void {
-  const hooks = (w.vm.$ as unknown as { proxy: Record<string, unknown> }).proxy.onIonViewWillEnter as (() => void)[] | undefined
-  for (const hook of hooks ?? []) hook()
+  viewHooks(w, 'onIonViewWillEnter')
+}
+
+/** what the outlet does when the screen starts to go away (back key, another screen on top) */
+export function leaveScreen(w: VueWrapper): void {
+  viewHooks(w, 'onIonViewWillLeave')
 }
 
 /** the element whose own text is `text` */

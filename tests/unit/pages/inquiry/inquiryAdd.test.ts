@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import InquiryAdd from '@/pages/inquiry/inquiryAdd.vue'
-import { flushPromises, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
+import { flushPromises, heldServer, leaveScreen, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const ADD = interpace.UrlInquiryAdd
@@ -89,6 +89,21 @@ describe('inquiry form', () => {
     expect(fakes.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fakes.nav.calls).toEqual(['back'])
+  })
+
+  it.each([
+    ['stays on the screen', false, ['back']],
+    ['leaves by the back key first', true, []],
+  ])('after success sends no second inquiry; the user %s and is taken back %j', async (_, leaves, calls) => {
+    const w = await sendWith(FILLED)
+    await server.last(ADD).answer({ code: 0, msg: '询盘发送成功' })
+    vi.advanceTimersByTime(600)
+    expect(w.find('button[type="submit"]').attributes('disabled')).toBeDefined()
+    await submit(w)
+    expect(server.to(ADD)).toHaveLength(1)
+    if (leaves) leaveScreen(w)
+    vi.advanceTimersByTime(3000)
+    expect(fakes.nav.calls).toEqual(calls)
   })
 
   it('keeps the form for another try when the server says no', async () => {

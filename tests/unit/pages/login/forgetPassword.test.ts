@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ForgetPassword from '@/pages/login/forgetPassword.vue'
+import { installPlatform, type HttpResponse } from '@/platform'
 import { BASE, netError, ok, useFakes, type Fakes } from '../../fakes'
 import { byText, mountScreen } from '../../mount'
 
@@ -112,6 +113,17 @@ describe('password reset screen', () => {
     expect(f.logger.lines.join('\n')).not.toContain('Huaxin@2026')
   })
 
+  it('an accepted reset is not sent again by a tap while the screen closes', async () => {
+    open()
+    await fill(FILLED)
+    f.http.route(RESET, ok({ code: 0, msg: '密码重置成功，请使用新密码登录' }))
+    await tap('确认')
+    vi.advanceTimersByTime(600)
+    await tap('确认')
+    expect(sent(RESET)).toHaveLength(1)
+    expect(f.nav.calls).toEqual(['back'])
+  })
+
   it('a refused reset shows the message and stays', async () => {
     open()
     await fill(FILLED)
@@ -120,6 +132,19 @@ describe('password reset screen', () => {
     expect(f.ui.toasts).toEqual(['短信验证码错误或已失效'])
     expect(f.nav.calls).toEqual([])
     expect(byText(w, '确认', 'button').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a code accepted after the screen closed starts no count-down', async () => {
+    let answer: (r: HttpResponse) => void = () => {}
+    installPlatform({ http: { ...f.http, send: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) } })
+    open()
+    await fill({ userName: FILLED.userName })
+    await tap('获取验证码')
+    w.unmount()
+    answer({ status: 200, body: JSON.stringify({ code: 0, msg: '验证码已发送' }) })
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('leaving during the count-down stops it', async () => {

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import FeedBack from '@/pages/setting/feedBack.vue'
 import { endpoints } from '@/common/global'
 import { ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from '../../mount'
+import { byText, leaveScreen, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -40,6 +40,26 @@ describe('feedback', () => {
     expect(f.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
     expect(f.nav.calls).toEqual(['back'])
+  })
+
+  it('sends once: after success the button stays off and only one back follows', async () => {
+    f.http.route(endpoints.UrlFeedBack, ok({ code: 0, msg: '提交成功' }))
+    await send('希望增加夜间模式')
+    vi.advanceTimersByTime(600)
+    expect(byText(w, '提交', 'button').attributes('disabled')).toBeDefined()
+    await byText(w, '提交', 'button').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(f.http.requests).toHaveLength(1)
+    expect(f.nav.calls).toEqual(['back'])
+  })
+
+  it('does not go back for a screen the user already left', async () => {
+    f.http.route(endpoints.UrlFeedBack, ok({ code: 0, msg: '提交成功' }))
+    await send('希望增加夜间模式')
+    leaveScreen(w)
+    vi.advanceTimersByTime(2000)
+    expect(f.nav.calls).toEqual([])
   })
 
   it('keeps the text when the server refuses it', async () => {

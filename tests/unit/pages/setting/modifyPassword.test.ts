@@ -58,6 +58,17 @@ describe('password change', () => {
     expect(f.nav.calls).toEqual(['root /pages/index/index'])
   })
 
+  it('sends a changed password once: a tap while the home tab opens does nothing', async () => {
+    f.http.route(endpoints.UrlModifyPassWd, ok({ code: 0, msg: '密码修改成功，请重新登录' }))
+    await submit('old-one', 'Abc123', 'Abc123')
+    vi.advanceTimersByTime(600)
+    expect(byText(w, '提交', 'button').attributes('disabled')).toBeDefined()
+    await byText(w, '提交', 'button, span').trigger('click')
+    await flushPromises()
+    expect(f.http.requests).toHaveLength(1)
+    expect(f.ui.alerts).toHaveLength(1)
+  })
+
   it('a wrong old password keeps everything as it was', async () => {
     f.http.route(endpoints.UrlModifyPassWd, ok({ code: 1, msg: '旧密码不正确' }))
     await submit('wrong', 'Abc123', 'Abc123')

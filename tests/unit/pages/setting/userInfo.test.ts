@@ -4,7 +4,7 @@ import UserInfo from '@/pages/setting/userInfo.vue'
 import { endpoints } from '@/common/global'
 import { installPlatform, type HttpResponse } from '@/platform'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from '../../mount'
+import { byText, leaveScreen, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -62,6 +62,34 @@ describe('profile', () => {
     expect(sent().filter((s) => s === `GET ${endpoints.UrlUserInfo}`)).toHaveLength(2)
     vi.advanceTimersByTime(1000)
     expect(f.nav.calls).toEqual(['back'])
+  })
+
+  it('keeps what the user typed before the profile arrived, and fills the rest', async () => {
+    f.store.setUserInfo({ ...PROFILE, contactName: '旧名', phone: '' })
+    let answer: (r: HttpResponse) => void = () => {}
+    installPlatform({ http: { ...f.http, send: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) } })
+    w = mountScreen(UserInfo)
+    await input('姓名').setValue('李雷')
+    answer({ status: 200, body: JSON.stringify({ code: 0, msg: '查询成功', ext: PROFILE }) })
+    await flushPromises()
+    expect((input('姓名').element as HTMLInputElement).value).toBe('李雷')
+    expect((input('固话').element as HTMLInputElement).value).toBe('0571-88886601')
+  })
+
+  it('saves once: after success the button stays off, one back, none once the screen is left', async () => {
+    f.http.route(endpoints.UrlUserInfo, profileAnswer())
+    f.http.route(endpoints.UrlModifyPersonalInfo, ok({ code: 0, msg: '修改成功' }))
+    await open()
+    await byText(w, '保存', 'span').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(600)
+    expect(w.find('.profile-save button').attributes('disabled')).toBeDefined()
+    await byText(w, '保存', 'span').trigger('click')
+    await flushPromises()
+    expect(sent().filter((s) => s === `POST ${endpoints.UrlModifyPersonalInfo}`)).toHaveLength(1)
+    leaveScreen(w)
+    vi.advanceTimersByTime(2000)
+    expect(f.nav.calls).toEqual([])
   })
 
   it('needs a name', async () => {
