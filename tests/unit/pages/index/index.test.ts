@@ -88,7 +88,22 @@ describe('home screen loading', () => {
     expect(rowsOf()[0][0]).toBe('币种1')
     expect(w.text()).toContain('供应1')
     expect(w.find('.vx-ticker').exists()).toBe(false)
+    // no answer yet is not "none"
+    expect(w.text()).not.toContain('暂无推荐商品')
+  })
+
+  it('says a section is empty only after an answer without rows, never before', async () => {
+    await open()
+    expect(w.text()).not.toMatch(/暂无推荐商品|暂无供应信息|暂无汇率数据/)
+    expect(w.findAll('.home-placeholder')).toHaveLength(2)
+    w.unmount()
+    answerHome({ except: [endpoints.UrlMallHot], spot: [], forward: [], offers: [] })
+    f.http.route(endpoints.UrlMallHot, envelope({ ext: [] }))
+    await open()
     expect(w.text()).toContain('暂无推荐商品')
+    expect(w.text()).toContain('暂无供应信息')
+    expect(w.text()).toContain('暂无汇率数据')
+    expect(w.findAll('.home-placeholder')).toHaveLength(0)
   })
 
   it('cuts five notices into three ticker slides of two, two and one', async () => {
