@@ -3,8 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import { HISTORY_KEY } from '@/common/searchHistory'
 import SearchGoods from '@/pages/product/searchGoods.vue'
+import type { Pager } from '@/common/list'
 import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
-import type { Fakes } from '../../fakes'
+import { BASE, type Fakes } from '../../fakes'
 
 const PAGE = interpace.UrlMallIndex
 let fakes: Fakes
@@ -51,12 +52,24 @@ describe('product search', () => {
     expect(server.last(PAGE).query.productName).toBe('铜')
     expect((box(w).element as HTMLInputElement).value).toBe('铜')
     expect(fakes.storage.getItem(HISTORY_KEY)).toBe('["钢","铜","钢"]')
-    await server.last(PAGE).answer(rowsPage([{ productId: 9, productName: '紫铜排', productPrice: 0 }], 1))
+    await server.last(PAGE).answer(rowsPage([{ productId: 9, productName: '紫铜排', productPrice: 0, mainImg: 'upload/p9.svg' }], 1))
     expect(w.find('.product-row').text()).toBe('紫铜排')
+    // the whole picture: a result row asks for no width
+    expect(w.find('.product-row img').attributes('src')).toBe(BASE + 'upload/p9.svg')
 
     await box(w).trigger('focus')
     expect(historyShown(w)).toBe(true)
     expect(w.findAll('.product-row')).toHaveLength(1)
+  })
+
+  it('later pages keep to the confirmed text, untrimmed, while a new one is only typed', async () => {
+    const w = await mountAt(SearchGoods, '/pages/product/searchGoods')
+    await search(w, ' 铜 ')
+    const rows = Array.from({ length: 10 }, (_, i) => ({ productId: i, productName: `铜${i}`, productPrice: 0 }))
+    await server.last(PAGE).answer(rowsPage(rows, 30))
+    await box(w).setValue('铝')
+    ;(w.findComponent({ name: 'VxPagedList' }).props('list') as Pager<unknown>).loadMore()
+    expect(server.last(PAGE).query).toEqual({ offset: '10', limit: '10', productName: ' 铜 ' })
   })
 
   it('清空历史搜索 writes an empty list', async () => {
