@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import Service from '@/pages/service/service.vue'
-import { flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const CLASSES = interpace.UrlBulkClassList
@@ -81,6 +81,29 @@ describe('service tab', () => {
     await w.find('.home-offer-phone button').trigger('click')
     expect(fakes.device.dial).toHaveBeenCalledWith('13957112345')
     expect(fakes.nav.calls).toEqual([])
+  })
+
+  it.each<[string, (p: Pending) => Promise<void>]>([
+    ['a network failure', (p) => p.fail()],
+    ['an error code', (p) => p.answer({ code: 1, msg: '系统繁忙' })],
+  ])('stops saying "加载中 ..." after %s for the first offers', async (_, end) => {
+    const w = await opened()
+    expect(w.find('.service-muted').text()).toBe('加载中 ...')
+    await end(server.last(OFFERS))
+    expect(w.find('.service-muted').text()).toBe('暂无供应信息')
+  })
+
+  it('takes the offers away when a pull-down finds no class any more', async () => {
+    vi.useFakeTimers()
+    const w = await opened()
+    await server.last(OFFERS).answer(offers('a'))
+    w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', vi.fn())
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    await server.last(CLASSES).answer(classes(0))
+    expect(offerNames(w)).toEqual([])
+    expect(tabs(w)).toHaveLength(0)
+    expect(w.text()).toContain('暂无供应信息')
   })
 
   it('shows two ticker slides for three news items, and "更多" opens the news list', async () => {
