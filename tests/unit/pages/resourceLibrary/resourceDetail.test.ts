@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import { installPlatform, platform } from '@/platform'
 import ResourceDetail from '@/pages/resourceLibrary/resourceDetail.vue'
-import { flushPromises, heldServer, mountAt, useFakes } from '../../mount'
+import { flushPromises, heldServer, leaveScreen, mountAt, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>
@@ -33,16 +33,41 @@ describe('resource detail', () => {
     expect(w.text()).not.toContain('附件')
   })
 
-  it.each([
-    ['.png'],
-    ['.PNG'],
-    ['.jpeg'],
-    ['.gif'],
-  ])('previews a %s picture full screen from the current server, without a download', async (suffix) => {
+  it.each(['.png', '.jpg', '.gif'])('previews a %s picture full screen from the current server, without a download', async (suffix) => {
     const w = await opened(file([{ fileName: '附图', fileUrl: '/upload/seed/a' + suffix, fileSuffix: suffix }]))
     await attachment(w, '附图').trigger('click')
     expect(w.find('.modal img').attributes('src')).toBe('http://srv.test/upload/seed/a' + suffix)
     expect(fakes.http.downloads).toHaveLength(0)
+  })
+
+  it.each([
+    ['.PNG', 'image/png'],
+    ['.JPG', 'image/jpeg'],
+    ['.jpeg', 'image/jpeg'],
+    ['.webp', 'image/webp'],
+  ])('hands a %s picture to the document viewer as %s, not the picture viewer', async (suffix, mime) => {
+    fakes.http.answerDownload({ status: 200, path: 'file:///cache/downloads/2', mimeType: 'application/octet-stream' })
+    const w = await opened(file([{ fileName: '附图', fileUrl: '/upload/seed/a' + suffix, fileSuffix: suffix }]))
+    await attachment(w, '附图').trigger('click')
+    await flushPromises()
+    expect(w.find('.modal img').exists()).toBe(false)
+    expect(fakes.http.downloads).toEqual(['http://srv.test/upload/seed/a' + suffix])
+    expect(fakes.device.openDocument).toHaveBeenCalledWith('file:///cache/downloads/2', mime)
+  })
+
+  it.each<[string, (w: Awaited<ReturnType<typeof mountAt>>) => void]>([
+    ['starts to leave', (w) => leaveScreen(w)],
+    ['is closed', (w) => w.unmount()],
+  ])('opens no viewer and says nothing when the download ends after the screen %s', async (_, go) => {
+    let finish: (v: { status: number; path: string; mimeType: string }) => void = () => {}
+    installPlatform({ http: { ...platform.http, download: () => new Promise((r) => (finish = r)) } })
+    const w = await opened(file([{ fileName: '报告.pdf', fileUrl: '/upload/r.pdf', fileSuffix: '.pdf' }]))
+    await attachment(w, '报告.pdf').trigger('click')
+    go(w)
+    finish({ status: 200, path: 'file:///cache/downloads/1.pdf', mimeType: 'application/pdf' })
+    await flushPromises()
+    expect(fakes.device.openDocument).not.toHaveBeenCalled()
+    expect(fakes.ui.toasts).toEqual([])
   })
 
   it('downloads a document with progress and hands it to the viewer', async () => {
