@@ -98,6 +98,27 @@ describe('resource library', () => {
     expect(server.to(COMPANIES)).toHaveLength(2)
   })
 
+  it('confirming the same text again reloads the tab shown from page 1, and only that tab', async () => {
+    const w = await opened()
+    await search(w, '合同')
+    await server.last(FILES).answer(rowsPage(files(10), 30))
+    await loadMore(w)
+    expect(server.last(FILES).query.offset).toBe('10')
+    await server.last(FILES).answer(rowsPage(files(10, 10), 30))
+    await tab(w, '公司介绍')
+    await server.last(COMPANIES).answer({ code: 0, ext: [] })
+    await tab(w, '资源条目')
+    const before = server.to(FILES).length
+
+    await search(w, '合同')
+    expect(server.to(FILES)).toHaveLength(before + 1)
+    expect(server.last(FILES).query).toMatchObject({ offset: '0', filesName: '合同' })
+    await tab(w, '公司介绍')
+    expect(server.to(COMPANIES)).toHaveLength(1)
+    await search(w, '合同')
+    expect(server.to(COMPANIES)).toHaveLength(2)
+  })
+
   it('drops a late answer given under an earlier class', async () => {
     const w = await opened()
     const all = server.last(FILES)
