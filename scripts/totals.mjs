@@ -1,4 +1,4 @@
-// Sums the JSON reports of the test runners into one plain line for CI.
+// Sums the JSON reports of the test runners: prints the passed and failed counts for .ci/run.
 import { existsSync, readFileSync } from 'node:fs'
 
 let passed = 0
@@ -16,4 +16,4 @@ for (const file of process.argv.slice(2)) {
     failed += report.stats.unexpected
   }
 }
-console.log(`${passed} passed, ${failed} failed`)
+console.log(`${passed} ${failed}`)
