@@ -254,6 +254,12 @@ export function maskSecrets(data: unknown): unknown {
   return data
 }
 
+/** an answer as it may be logged; a login answer's ext is its token */
+export function answerForLog(envelope: Envelope, carriesToken: boolean): string {
+  const shown = carriesToken && envelope.ext ? { ...envelope, ext: '***' } : envelope
+  return JSON.stringify(maskSecrets(shown))
+}
+
 function paramsForLog(data: RequestData | string): string {
   if (typeof data !== 'string') return JSON.stringify(maskSecrets(data))
   try {
@@ -324,8 +330,7 @@ function request<Ext = unknown, Row = unknown>(path: string, options: RequestOpt
         if (showLoading) platform.ui.hideLoading()
         const envelope = parseEnvelope(res.status, res.body) as Envelope<Ext, Row>
         if (showlog) {
-          const logged = TOKEN_ANSWERS.includes(path) && envelope.ext ? { ...envelope, ext: '***' } : envelope
-          platform.logger.log(`${label}运行成功->${JSON.stringify(maskSecrets(logged))}`)
+          platform.logger.log(`${label}运行成功->${answerForLog(envelope, TOKEN_ANSWERS.includes(path))}`)
         }
         if (envelope.code === codes.NETUNLOGIN) {
           if (openLogin) reLogin()

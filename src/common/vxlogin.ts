@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { loadMenuInfo, loadUserInfo, openLoginScreen } from './app'
-import { encodeForm, maskSecrets, parseEnvelope } from './global'
+import { answerForLog, encodeForm, maskSecrets, parseEnvelope } from './global'
 import type { Envelope } from './types'
 
 export const TOKEN_KEY = 'login_atk'
@@ -34,8 +34,7 @@ export function autoLogin(): void {
     .then(
       (res) => {
         const envelope: Envelope = parseEnvelope(res.status, res.body)
-        const logged = envelope.ext ? { ...envelope, ext: '***' } : envelope
-        platform.logger.log(`自动登录运行成功->${JSON.stringify(maskSecrets(logged))}`)
+        platform.logger.log(`自动登录运行成功->${answerForLog(envelope, true)}`)
         if (envelope.code === 50002) {
           // only the token that was refused: a login meanwhile may have stored a fresh one
           if (platform.storage.getItem(TOKEN_KEY) === atk) platform.storage.removeItem(TOKEN_KEY)
