@@ -334,6 +334,7 @@ function request<Ext = unknown, Row = unknown>(path: string, options: RequestOpt
         }
         if (envelope.code === codes.NETUNLOGIN) {
           if (openLogin) reLogin()
+          options.unlogin?.()
           return
         }
         if (envelope.code === codes.NETUNAUTHORITY) {

@@ -28,6 +28,8 @@ export interface RequestOptions<Ext = unknown, Row = unknown> {
   openLogin?: boolean
   success?: (res: Envelope<Ext, Row>) => void
   fail?: (err: FailRecord) => void
+  /** called instead of success/fail when the answer was 50002 (the re-login has started) */
+  unlogin?: () => void
 }
 
 export interface UserInfo {
