@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { chooseHost, launch } from '@/common/app'
-import { autoLogin, setDefaultData } from '@/common/vxlogin'
+import { autoLogin, setLoginUrl } from '@/common/session'
 import { BASE, netError, ok, useFakes, type Answer, type Fakes } from '../fakes'
 
 const LOGIN_URL = BASE + 'api/loginmember/loginenter'
@@ -11,7 +11,7 @@ const NEW = 'new-token-2'
 let f: Fakes
 beforeEach(() => {
   f = useFakes({ storage: { login_atk: OLD } })
-  setDefaultData({ url_base: BASE, url_commonlogin: LOGIN_URL, url_commonparam: BASE + 'api/param/common_param' })
+  setLoginUrl(LOGIN_URL)
 })
 
 async function run(answer: Answer) {
@@ -20,6 +20,7 @@ async function run(answer: Answer) {
   await flushPromises()
 }
 
+describe('automatic login', () => {
 it.each([
   ['missing', undefined],
   ['empty', ''],
@@ -98,4 +99,5 @@ it('keeps the start-up server after another server is chosen', () => {
     'https://first.test/api/loginmember/loginenter',
     'https://first.test/api/loginmember/loginenter',
   ])
+})
 })
