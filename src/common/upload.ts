@@ -83,3 +83,31 @@ export async function withLoading<T>(title: string, step: () => Promise<T>): Pro
     platform.ui.hideLoading()
   }
 }
+
+/** one picture of an upload area; a pre-filled one (edit mode) is `done` with its stored file id */
+export interface UploadItem {
+  key: string
+  /** address the thumbnail shows */
+  preview: string
+  state: 'uploading' | 'done' | 'failed'
+  answer?: UploadAnswer
+  /** the stored file id of a pre-filled picture */
+  fileId?: number | string
+}
+
+/** file ids in display order: the upload answer's, else the stored one; a picture with neither adds nothing */
+export function uploadedFileIds(items: readonly UploadItem[]): (number | string)[] {
+  const ids: (number | string)[] = []
+  for (const item of items) {
+    const id = item.answer?.state ? item.answer.fileId : item.fileId
+    if (id !== undefined && id !== null && id !== '') ids.push(id)
+  }
+  return ids
+}
+
+/** what a form checks before sending: a picture still on its way, or one that did not get through */
+export function uploadsUnsettled(items: readonly UploadItem[]): 'uploading' | 'failed' | undefined {
+  if (items.some((i) => i.state === 'uploading')) return 'uploading'
+  if (items.some((i) => i.state === 'failed')) return 'failed'
+  return undefined
+}
