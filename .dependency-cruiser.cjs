@@ -5,9 +5,6 @@ const registry = 'src/router/registry\\.ts$'
 const root = '^src/(main\\.ts|App\\.vue)$'
 const routerButRegistry = `^src/router/(?!registry\\.ts$)`
 
-// until the upload/detail moves land
-const platformExceptions = ['^src/pages/setting/userInfo\\.vue$', '^src/pages/resourceLibrary/resourceDetail\\.vue$']
-
 module.exports = {
   forbidden: [
     {
@@ -21,15 +18,8 @@ module.exports = {
       name: 'pages-below',
       comment: 'a page uses components, common and store; the platform is reached through common',
       severity: 'error',
-      from: { path: '^src/pages/', pathNot: platformExceptions },
+      from: { path: '^src/pages/' },
       to: { path: [`^src/platform/`, routerButRegistry, root] },
-    },
-    {
-      name: 'pages-no-platform-yet',
-      comment: 'the two pages still on the platform may use nothing else from above',
-      severity: 'error',
-      from: { path: platformExceptions },
-      to: { path: [routerButRegistry, root] },
     },
     {
       name: 'only-router-loads-pages',
