@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { ionicSplit } from './scripts/vite-ionic-split'
-import { preloadEntryScreen } from './scripts/vite-preload-entry'
+import { ionicSplit } from './scripts/vite-ionic-split.ts'
+import { preloadEntryScreen } from './scripts/vite-preload-entry.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
