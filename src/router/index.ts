@@ -3,6 +3,9 @@ import type { RouteRecordRaw } from 'vue-router'
 import { builtScreens, DEFAULT_TITLE, ENTRY_ROUTE, screenOf } from './registry'
 import { navigationEnded, trackNavigation } from '@/common/nav'
 
+/** the route name of the screen for unknown and unbuilt addresses */
+export const MISSING = 'missing'
+
 const screens = builtScreens()
 const tabs = screens.filter((s) => s.options.tab)
 const pages = screens.filter((s) => !s.options.tab)
@@ -19,9 +22,17 @@ const routes: RouteRecordRaw[] = [
       ]
     : []),
   ...pages.map((p) => ({ path: p.path, component: p.load })),
+  // an unknown address, or a registered screen not built yet, still gets a screen with a way back
+  { path: '/:missing(.*)*', name: MISSING, component: () => import('./MissingScreen.vue') },
 ]
 
 export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+
+/** whether a route text leads to a built screen (the missing-screen fallback does not count) */
+export function resolvesToScreen(route: string): boolean {
+  const r = router.resolve(route)
+  return r.matched.length > 0 && r.name !== MISSING
+}
 
 /** the tab screens that are built, in tab-bar order */
 export const builtTabs = tabs.map((t) => t.path)

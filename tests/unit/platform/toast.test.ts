@@ -3,7 +3,7 @@ import { singleToast, type ToastHandle } from '@/platform/toast'
 
 function fakeToasts() {
   const made: { text: string; dismissed: boolean; close: () => void }[] = []
-  const create = vi.fn(async (text: string): Promise<ToastHandle> => {
+  const create = vi.fn(async (text: string, _duration?: number): Promise<ToastHandle> => {
     let close = () => {}
     const gone = new Promise<void>((r) => (close = r))
     const t = { text, dismissed: false, close: () => close() }
