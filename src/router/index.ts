@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { builtScreens, DEFAULT_TITLE, ENTRY_ROUTE, screenOf } from './registry'
 import { navigationEnded, trackNavigation } from '@/common/nav'
+import { isChunkError, pageLoaded, pageLoadFailed, retryPageLoadOnReconnect } from '@/common/pageLoad'
 
 /** the route name of the screen for unknown and unbuilt addresses */
 export const MISSING = 'missing'
@@ -40,9 +41,18 @@ export const builtTabs = tabs.map((t) => t.path)
 router.afterEach((to, _from, failure) => {
   navigationEnded()
   if (failure) return
+  pageLoaded()
   const state = window.history.state as { position?: number } | null
   trackNavigation(state?.position, to.fullPath)
   document.title = screenOf(to.path)?.title ?? DEFAULT_TITLE
 })
+
+// a screen whose chunk cannot load leaves the user where they were, with one message
+router.onError((error, to) => {
+  navigationEnded()
+  if (isChunkError(error)) pageLoadFailed(() => void router.push(to.fullPath).catch(() => undefined))
+  else console.error(error)
+})
+retryPageLoadOnReconnect()
 
 export default router
