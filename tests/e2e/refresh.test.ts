@@ -57,3 +57,17 @@ test('pulling the home screen down asks for its sections again', async ({ page, 
   await expect.poll(() => asked(server, '/api/productexpand/listrecommend')).toBe(2)
   await expect(top(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/)
 })
+
+test('on a screen with two list tabs, the pull reloads the tab shown', async ({ page, server }) => {
+  const resources = '/api/sharedfiles/querysharedfilespage'
+  const companies = '/api/company/queryviewcompanylist'
+  await openApp(page, '/pages/resourceLibrary/resourceList')
+  await expect(top(page).locator('.res-row').first()).toBeVisible()
+  await top(page).getByRole('tab', { name: '公司介绍' }).click()
+  await expect(top(page).locator('.res-company').first()).toBeVisible()
+  await expect.poll(() => asked(server, companies)).toBe(1)
+
+  await pullDown(page)
+  await expect.poll(() => asked(server, companies)).toBe(2)
+  expect(asked(server, resources)).toBe(1)
+})
