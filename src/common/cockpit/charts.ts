@@ -30,6 +30,9 @@ const GRID_TEAL = '#12424f'
 const GRID_BLUE = '#17345f'
 
 const AXIS_LINE = { lineStyle: { color: WHITE } }
+/** tooltips in the board's colours, kept inside the chart on a narrow screen */
+const TOOLTIP_LOOK = { confine: true, backgroundColor: 'rgba(7, 26, 61, 0.92)', borderColor: BLUE, textStyle: { color: WHITE } }
+const PAIR_COLOURS = ['#2f8cff', '#22d3ee', '#ffb020']
 const NAME_STYLE = { color: WHITE }
 /** margins of the plot area with the axis labels inside them */
 const TIGHT_GRID: GridComponentOption = { left: '3%', right: '4%', bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' }
@@ -111,8 +114,8 @@ export function loadPieOption(data: Figure[]): ChartOption {
   const slices = data.map((d) => ({ name: nameOf(d.wd30_05), value: valueOf(d.dl01) }))
   return {
     color: [...PIE_PALETTE],
-    tooltip: { trigger: 'item', formatter: (p) => pieTooltip(p as TooltipParam) },
-    legend: { orient: 'vertical', left: 10, textStyle: { color: BLUE }, data: slices.map((s) => s.name) },
+    tooltip: { ...TOOLTIP_LOOK, trigger: 'item', formatter: (p) => pieTooltip(p as TooltipParam) },
+    legend: { orient: 'vertical', left: 10, top: 'middle', textStyle: { color: BLUE }, data: slices.map((s) => s.name) },
     series: [
       {
         name: '',
@@ -174,8 +177,8 @@ export const PAYMENT_SERIES = '待还款金额月度趋势'
 export function loadPaymentOption(data: Figure[]): ChartOption {
   return {
     // the series carries the legend's name, or the legend entry would not be drawn
-    legend: { data: [PAYMENT_SERIES], textStyle: { color: WHITE } },
-    tooltip: { trigger: 'axis', formatter: (p) => axisTooltip(p as TooltipParam[]) },
+    legend: { top: 0, data: [PAYMENT_SERIES], textStyle: { color: WHITE } },
+    tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', formatter: (p) => axisTooltip(p as TooltipParam[]) },
     toolbox: {
       iconStyle: { borderColor: WHITE },
       feature: { saveAsImage: { title: '保存为图片', backgroundColor: COCKPIT_BACKGROUND } },
@@ -219,8 +222,9 @@ function stackedPair(data: Figure[], f: PairFields): ChartOption {
     data: data.map((d) => valueOf(d[field])),
   })
   return {
+    color: [...PAIR_COLOURS],
     legend: { top: 0, data: [f.single[0], f.lower[0], f.upper[0]], textStyle: { color: WHITE } },
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p) => axisTooltip(p as TooltipParam[]) },
+    tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p) => axisTooltip(p as TooltipParam[]) },
     grid: { ...TIGHT_GRID },
     xAxis: { type: 'category', data: data.map((d) => nameOf(d.wd33_03)), axisLine: AXIS_LINE, axisLabel: { color: WHITE } },
     yAxis: { ...valueAxis('单位: 万元', GRID_BLUE), position: 'left' },
@@ -239,7 +243,7 @@ export const loadCase = (data: Figure[]): ChartOption =>
 /** order count as bars on the left axis, sales amount as a line on the right */
 export function loadRange(data: Figure[]): ChartOption {
   return {
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p) => axisTooltip(p as TooltipParam[]) },
+    tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p) => axisTooltip(p as TooltipParam[]) },
     grid: { right: '15%' },
     xAxis: { type: 'category', data: data.map((d) => nameOf(d.wd30_05)), axisLine: AXIS_LINE, axisLabel: { fontSize: 13, color: WHITE } },
     yAxis: [
