@@ -79,6 +79,8 @@ export const PURCHASE: Direction = Object.freeze({ recOrPay: '02', party: 'ä¾›åº
 export interface CardLine {
   label: string
   value: string
+  /** shown in the accent colour */
+  accent?: boolean
 }
 
 const shown = (v: unknown) => (isBlank(v) ? '' : String(v))
