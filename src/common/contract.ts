@@ -1,6 +1,9 @@
 // Contract documents by stage: the stage tabs, their counts, the domestic summary line and the
 // rows of each card. The screens only lay these out.
+import { askGet } from './ask'
 import { toFix, type Amount } from './filters'
+import { interpace } from './global'
+import { listOf, type Page } from './list'
 
 export interface StageTab {
   /** the `type` the list request sends, 1 to 5 */
@@ -76,6 +79,16 @@ export interface Direction {
 export const SALES: Direction = Object.freeze({ recOrPay: '01', party: '客户' })
 export const PURCHASE: Direction = Object.freeze({ recOrPay: '02', party: '供应商' })
 
+/**
+ * One domestic stage, whole: the list travels unpaged in `ext`, read whatever the code;
+ * only a request that failed fails the page.
+ */
+export async function loadDomesticStage(d: Direction, type: number): Promise<Page<DomesticRow>> {
+  const res = await askGet(interpace.UrlProessContract, { data: { recOrPay: d.recOrPay, productName: '', buyCustName: '', type } })
+  const rows = listOf<DomesticRow>(res.ext)
+  return { rows, total: rows.length }
+}
+
 export interface CardLine {
   label: string
   value: string
@@ -115,6 +128,15 @@ export function readImport(ext: unknown): ImportAnswer {
   const e = isRecord(ext) ? ext : {}
   const rows = Array.isArray(e.importContractDTOList) ? (e.importContractDTOList as ImportRow[]) : []
   return { rows, counts: countsOf(e, IMPORT_TABS) }
+}
+
+export type ImportPage = Page<ImportRow> & { counts: Counts }
+
+/** one import stage with the counts of all five, read whatever the code */
+export async function loadImportStage(type: number): Promise<ImportPage> {
+  const res = await askGet(interpace.UrlImportContract, { data: { type } })
+  const { rows, counts } = readImport(res.ext)
+  return { rows, total: rows.length, counts }
 }
 
 /** the receipt stage shows received and due quantities instead of quantity, unit and amount */
