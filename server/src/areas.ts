@@ -11,5 +11,7 @@ import { area as mall } from './routes/mall'
 import { area as bulk } from './routes/bulk'
 import { area as inquiry } from './routes/inquiry'
 import { area as contacts } from './routes/contacts'
+import { area as cockpit } from './routes/cockpit'
+import { area as contract } from './routes/contract'
 
-export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, contacts]
+export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, contacts, cockpit, contract]
