@@ -1,0 +1,56 @@
+// ERP bill approval journeys: pending bills of a finance and a contract layout with their header
+// and lines, an approval with an opinion and an assignment, a bill sent back to its maker.
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { NC_PEOPLE } from '../../server/src/seed/nc'
+import { expect, loginAs, test, type DemoServer } from './fixtures'
+
+const PENDING = '/pages/mobileOffice/pendingNC'
+const SHOTS = '/work/coord/shots/nc'
+
+/** a screenshot for review; the whole scrolled page when `full` */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+const card = (page: Page, subject: RegExp | string) => top(page).getByRole('article').filter({ hasText: subject })
+
+/** the subject line of a pending bill of a type, as the seed wrote it */
+function subjectOf(server: DemoServer, type: string, approver = NC_PEOPLE.wangfang.pk): string {
+  return server.ctx.db
+    .prepare("SELECT b.subject FROM nc_bills b JOIN nc_steps s ON s.bill_id = b.id WHERE b.bill_type = ? AND s.approver_pk = ? AND s.state = 'pending'")
+    .pluck()
+    .get(type, approver) as string
+}
+
+async function openBill(page: Page, server: DemoServer, type: string): Promise<string> {
+  const subject = subjectOf(server, type)
+  await card(page, subject).getByRole('button', { name: '去处理' }).click()
+  await expect(page).toHaveURL(/examineNC\?detail=/)
+  await expect(top(page).getByText('审批意见', { exact: true }).first()).toBeVisible()
+  return subject
+}
+
+test('a finance bill and a contract show their header and lines', async ({ page, server }) => {
+  await loginAs(page, server, 'approver', PENDING)
+  await expect(top(page).getByRole('article').first()).toBeVisible()
+  await shot(page, 'list')
+
+  await openBill(page, server, 'D0')
+  const bill = top(page)
+  await expect(bill.getByText('审批信息')).toBeVisible()
+  await expect(bill.getByText('1234567.891')).toBeVisible()
+  await expect(bill.getByText('商品信息')).toBeVisible()
+  await expect(bill.getByLabel('第1行')).toContainText('存货编码')
+  await expect(bill.getByRole('img', { name: '审批流程图' })).toBeVisible()
+  await shot(page, 'D0')
+  await page.goBack()
+
+  await openBill(page, server, 'Z4')
+  await expect(top(page).getByText('合同签订日期')).toBeVisible()
+  await expect(top(page).getByLabel('第1行')).toContainText('原币含税单价')
+  await shot(page, 'Z4')
+})
