@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
-const SIZE = 24
+const SIZE = 34
 const TEXT =
   '0123456789-:./ ' +
   '制单提交审批批准不批准驳回弃审待处理中已完成流程开始结束指派人' +

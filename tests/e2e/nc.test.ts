@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { NC_PEOPLE } from '../../server/src/seed/nc'
+import { layoutFor } from '../../src/common/nc/layouts'
 import { expect, loginAs, test, type DemoServer } from './fixtures'
 
 const PENDING = '/pages/mobileOffice/pendingNC'
@@ -96,4 +97,35 @@ test('"驳回制单人" hides the assignment and sends the bill back', async ({ 
   await expect(card(page, subject)).toHaveCount(0)
   const state = server.ctx.db.prepare('SELECT state FROM nc_bills WHERE subject = ?').pluck().get(subject)
   expect(state).toBe('returned')
+})
+
+test('the other layouts draw all their rows, and a long opinion grows its box', async ({ page, server }) => {
+  await loginAs(page, server, 'approver', PENDING)
+  for (const type of ['D2', '10CU', '36A3', '4331', 'LSHA', 'ET30', 'F3']) {
+    await openBill(page, server, type)
+    const screen = top(page)
+    const layout = layoutFor(type)
+    const lines = screen.locator('[aria-label^="第"][aria-label$="行"]')
+    if (layout) {
+      await expect(screen.getByText(layout.header[0].label, { exact: true }).first()).toBeVisible()
+      const count = await lines.count()
+      await expect(screen.locator('.vx-message-view')).toHaveCount(layout.header.length + count * (layout.lines?.length ?? 0))
+      if (!layout.lines) expect(count).toBe(0)
+    } else {
+      await expect(screen.getByText('审批信息')).toHaveCount(0)
+    }
+    await shot(page, `layout-${type}`)
+    if (type === '4331' || type === 'ET30') {
+      await lines.first().scrollIntoViewIfNeeded()
+      await shot(page, `layout-${type}-lines`)
+    }
+    if (type === 'LSHA') {
+      const note = screen.getByRole('textbox', { name: '审批意见' })
+      await note.fill('同意签订本协议。请业务部门按协议约定的结算方式执行，注意美元汇率波动风险；到货后三个工作日内完成验收，验收报告随附件上传。如有异议，请在本周五前反馈法务部。')
+      await screen.getByRole('button', { name: '审核', exact: true }).scrollIntoViewIfNeeded()
+      await shot(page, 'long-opinion')
+    }
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`${PENDING}$`))
+  }
 })

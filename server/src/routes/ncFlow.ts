@@ -31,8 +31,8 @@ const table = JSON.parse(readFileSync(new URL('../seed/ncGlyphs.json', import.me
 const glyphs = new Map(Object.entries(table.glyphs).map(([ch, g]) => [ch, { w: g.w, a: Buffer.from(g.a, 'base64') }]))
 
 const WIDTH = 720
-const ROW = 96
-const TOP = 28
+const ROW = 124
+const TOP = 36
 
 class Canvas {
   readonly data: Buffer
@@ -66,9 +66,9 @@ class Canvas {
       const g = glyphs.get(ch)
       if (!g) {
         // a character outside the table: a hollow box keeps the spacing honest
-        this.rect(at + 2, y + 4, 14, 1, c)
-        this.rect(at + 2, y + 19, 14, 1, c)
-        at += 18
+        this.rect(at + 3, y + 6, 24, 2, c)
+        this.rect(at + 3, y + 27, 24, 2, c)
+        at += 30
         continue
       }
       for (let yy = 0; yy < table.size; yy++) for (let xx = 0; xx < g.w; xx++) this.blend(at + xx, y + yy, c, g.a[yy * g.w + xx] / 255)
@@ -80,23 +80,23 @@ class Canvas {
 
 /** the flow of one bill as a JPEG */
 export function drawFlow(steps: readonly FlowStep[]): Buffer {
-  const height = TOP * 2 + Math.max(1, steps.length) * ROW - 30
+  const height = TOP * 2 + Math.max(1, steps.length) * ROW - 64
   const cv = new Canvas(WIDTH, height)
   const ink: Rgb = [34, 34, 34]
   const muted: Rgb = [136, 136, 136]
   steps.forEach((s, i) => {
-    const cy = TOP + i * ROW + 14
-    if (i < steps.length - 1) cv.rect(47, cy, 3, ROW, [220, 223, 230])
-    cv.disc(48, cy, 13, s.colour)
-    cv.disc(48, cy, 5, [255, 255, 255])
-    const w = cv.text(84, cy - 13, s.role, muted)
-    cv.text(84 + w + 12, cy - 13, s.name, ink)
+    const cy = TOP + i * ROW + 18
+    if (i < steps.length - 1) cv.rect(30, cy, 4, ROW, [220, 223, 230])
+    cv.disc(32, cy, 17, s.colour)
+    cv.disc(32, cy, 7, [255, 255, 255])
+    const w = cv.text(70, cy - 18, s.role, muted)
+    cv.text(70 + w + 14, cy - 18, s.name, ink)
     // the state as a tag on the right
-    const tagWidth = [...s.state].length * 22 + 24
-    const tx = WIDTH - 28 - tagWidth
-    cv.rect(tx, cy - 16, tagWidth, 32, s.colour.map((v) => Math.round(v + (255 - v) * 0.85)) as unknown as Rgb)
-    cv.text(tx + 12, cy - 12, s.state, s.colour)
-    if (s.time) cv.text(84, cy + 18, s.time.slice(0, 16), muted)
+    const tagWidth = [...s.state].length * 31 + 28
+    const tx = WIDTH - 8 - tagWidth
+    cv.rect(tx, cy - 22, tagWidth, 44, s.colour.map((v) => Math.round(v + (255 - v) * 0.85)) as unknown as Rgb)
+    cv.text(tx + 14, cy - 17, s.state, s.colour)
+    if (s.time) cv.text(70, cy + 24, s.time.slice(0, 16), muted)
   })
   return jpeg.encode({ width: cv.width, height: cv.height, data: cv.data }, 85).data
 }
