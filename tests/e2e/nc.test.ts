@@ -7,9 +7,9 @@ import { layoutFor } from '../../src/common/nc/layouts'
 import { expect, loginAs, test, type DemoServer } from './fixtures'
 
 const PENDING = '/pages/mobileOffice/pendingNC'
-const SHOTS = '/work/coord/shots/nc'
+// screenshots for review, not compared; LUMIO_SHOTS sends them elsewhere
+const SHOTS = process.env.LUMIO_SHOTS ?? 'test-results/nc'
 
-/** a screenshot for review; the whole scrolled page when `full` */
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.waitForTimeout(600)

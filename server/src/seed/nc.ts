@@ -232,6 +232,24 @@ export function seed(s: SeedContext): void {
       })
       if (code === 'D0') record.ybje = 1234567.891
       if (code === '32') record['国别分类'] = '中国香港'
+      // the application pairs display names with the ERP's raw codes
+      if (code === '10CU')
+        Object.assign(record, {
+          app_qylx: '贸易型企业',
+          vdef8: 'QY02',
+          app_qyxz: '民营企业',
+          vdef7: 'XZ03',
+          app_sx: '客户',
+          vdef3: 'SX01',
+          app_ywlx: '内贸',
+          vdef2: 'YW01',
+          areacl_name: '华东地区',
+          pk_areacl: '0001A110000000000HD1',
+          approvenote: '资料齐全，同意准入',
+          proposer_name: story.clerk,
+          custcode: 'KS0' + (3000 + n),
+          vdef4: '陈经理',
+        })
       if (code === 'F3') Object.assign(record, { djbh: story.no, ybje: 86000, scomment: '预付下月运费' })
 
       const maker = makers[n % makers.length]
