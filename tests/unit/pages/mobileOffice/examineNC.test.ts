@@ -82,6 +82,7 @@ describe('opening', () => {
     await server.last(interpace.UrlNCBillImgBf).answer({ code: 1, msg: '无图' })
     expect(w.findAll('p').filter((p) => p.text() === '单据加载失败')).toHaveLength(2)
     expect(w.find('img').exists()).toBe(false)
+    expect(w.text()).toContain('暂无流程图')
     await decide(w, '审核', '同意')
     expect(body(interpace.UrlNCBillApproveBf)).toMatchObject({ ...KEY, approve_type: 'approve' })
   })
