@@ -13,5 +13,6 @@ import { area as inquiry } from './routes/inquiry'
 import { area as contacts } from './routes/contacts'
 import { area as cockpit } from './routes/cockpit'
 import { area as contract } from './routes/contract'
+import { area as nc } from './routes/nc'
 
-export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, contacts, cockpit, contract]
+export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, contacts, cockpit, contract, nc]
