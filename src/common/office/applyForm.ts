@@ -30,29 +30,34 @@ export function addPerson(list: Person[], person: Person): boolean {
 /** the list as sent: the key and the place, 1 for the first */
 export const ranked = (list: readonly Person[]) => list.map((p, i) => ({ userId: p.userId, ranking: i + 1 }))
 
-/** a picture in the upload area */
+/** a picture of the upload area; a pre-filled one (edit mode) is done with its stored file id */
 export interface Attachment {
-  /** stable key for the view */
   key: string
-  /** address it is shown from */
-  url: string
+  /** address the thumbnail shows */
+  preview: string
   state: 'uploading' | 'done' | 'failed'
-  /** the stored file: from the upload answer, or the stored id of a picture loaded in edit mode */
-  fileId?: unknown
-  /** why the upload failed */
-  msg?: string
+  answer?: { state?: unknown; fileId?: number | string | null }
+  fileId?: number | string
 }
 
 export const MAX_ATTACHMENTS = 5
 
-/** why the attachments cannot be sent yet, or '' */
-export function attachmentBlock(list: readonly Attachment[]): string {
+/** why the attachments cannot be sent yet, or undefined */
+export function attachmentBlock(list: readonly Attachment[]): string | undefined {
   if (list.some((a) => a.state === 'uploading')) return '附件正在上传，请稍候'
-  if (list.some((a) => a.state === 'failed' || a.fileId === undefined || a.fileId === null)) return '有附件上传失败，请删除后重试'
-  return ''
+  if (list.some((a) => a.state === 'failed')) return '有附件上传失败，请删除后重试'
+  return undefined
 }
 
-export const fileIdsOf = (list: readonly Attachment[]) => list.filter((a) => a.fileId !== undefined && a.fileId !== null).map((a) => a.fileId)
+/** file ids in display order: the upload answer's, else the stored one */
+export function fileIdsOf(list: readonly Attachment[]): (number | string)[] {
+  const ids: (number | string)[] = []
+  for (const a of list) {
+    const id = a.answer?.state ? a.answer.fileId : a.fileId
+    if (id !== undefined && id !== null && id !== '') ids.push(id)
+  }
+  return ids
+}
 
 /** a dictionary or fixed choice as a form holds it */
 export interface Choice {
@@ -254,25 +259,27 @@ export interface FormState<V> {
   tradeId: string
 }
 
-export type SubmitPlan = { ok: false; message: string; byValidator?: boolean } | { ok: true; edit: boolean; body: Record<string, unknown> }
+/** one step of the checks before sending: validator rules, or a function answering a message or nothing */
+export type FormCheck = readonly ValidationRule[] | (() => string | undefined)
 
 /**
- * Steps 1 to 5 of a submit, in order: the kind's rules through the validator, its own checks,
- * at least one approver, attachments all stored, then the body. The validator shows its own toast.
+ * The checks of a submit in their order: the kind's rules (on `checkedValues`), its own
+ * checks, at least one approver, then every attachment stored.
  */
-export function planSubmit<V>(
-  kind: FormKind<V>,
-  form: FormState<V>,
-  check: (values: Record<string, unknown>, rules: readonly ValidationRule[]) => boolean,
-): SubmitPlan {
-  if (!check(kind.checked(form.values), kind.rules)) return { ok: false, message: '', byValidator: true }
-  const own = kind.checks(form.values).find((m) => m !== '')
-  if (own) return { ok: false, message: own }
-  if (form.approvers.length === 0) return { ok: false, message: '请选择审批人' }
-  if (kind.hasAttachments) {
-    const blocked = attachmentBlock(form.attachments)
-    if (blocked) return { ok: false, message: blocked }
-  }
+export function formChecks<V>(kind: FormKind<V>, form: FormState<V>): FormCheck[] {
+  return [
+    kind.rules,
+    () => kind.checks(form.values).find((m) => m !== '') || undefined,
+    () => (form.approvers.length === 0 ? '请选择审批人' : undefined),
+    () => (kind.hasAttachments ? attachmentBlock(form.attachments) : undefined),
+  ]
+}
+
+/** the values the kind's rules read */
+export const checkedValues = <V>(kind: FormKind<V>, form: FormState<V>) => kind.checked(form.values)
+
+/** the request body: the kind's fields with codes, the ranked lists, files, kind, and the key when editing */
+export function sentBody<V>(kind: FormKind<V>, form: FormState<V>): Record<string, unknown> {
   const body: Record<string, unknown> = {
     ...kind.sent(form.values),
     approverList: ranked(form.approvers),
@@ -280,9 +287,27 @@ export function planSubmit<V>(
   }
   if (kind.hasAttachments) body.fileIds = fileIdsOf(form.attachments)
   body.applicationType = kind.applicationType
-  const edit = form.tradeId !== ''
-  if (edit) body.tradeId = form.tradeId
-  return { ok: true, edit, body }
+  if (form.tradeId !== '') body.tradeId = form.tradeId
+  return body
+}
+
+export type SubmitPlan = { ok: false; message: string } | { ok: true; edit: boolean; body: Record<string, unknown> }
+
+/** the checks run in order, then the body; `check` is the validator, which shows its own toast */
+export function planSubmit<V>(
+  kind: FormKind<V>,
+  form: FormState<V>,
+  check: (values: Record<string, unknown>, rules: readonly ValidationRule[]) => boolean,
+): SubmitPlan {
+  for (const step of formChecks(kind, form)) {
+    if (typeof step === 'function') {
+      const message = step()
+      if (message) return { ok: false, message }
+    } else if (!check(checkedValues(kind, form), step)) {
+      return { ok: false, message: '' }
+    }
+  }
+  return { ok: true, edit: form.tradeId !== '', body: sentBody(kind, form) }
 }
 
 /** the people of a stored list, as chips */
@@ -302,5 +327,5 @@ export function loadRecord<V>(kind: FormKind<V>, form: FormState<V>, ext: Record
   const files = Array.isArray(ext.fild) ? (ext.fild as Record<string, unknown>[]) : []
   form.attachments = files
     .filter((f) => f && f.id !== undefined && f.id !== null)
-    .map((f, i) => ({ key: `kept-${String(f.id)}-${i}`, url: join(host, f.fileUrl), state: 'done', fileId: f.id }))
+    .map((f, i) => ({ key: `kept-${String(f.id)}-${i}`, preview: join(host, f.fileUrl), state: 'done', fileId: f.id as number | string }))
 }

@@ -16,7 +16,7 @@ import {
 import { createValidator } from '@/common/validator'
 
 const person = (userId: number, contactName = `人${userId}`): Person => ({ userId, contactName, image: `upload/${userId}.svg` })
-const done = (fileId: number): Attachment => ({ key: `k${fileId}`, url: `blob:${fileId}`, state: 'done', fileId })
+const done = (fileId: number): Attachment => ({ key: `k${fileId}`, preview: `blob:${fileId}`, state: 'done', answer: { state: 'SUCCESS', fileId } })
 
 function formOf<V>(kind: FormKind<V>, values: Partial<V>, o: Partial<FormState<V>> = {}): FormState<V> {
   return { values: { ...kind.empty(), ...values }, approvers: [person(2)], copies: [], attachments: [], tradeId: '', ...o }
@@ -78,8 +78,8 @@ describe('submit order', () => {
 
   it('blocks on an attachment still uploading or failed, and sends a stored one', () => {
     const at = (attachments: Attachment[]) => plan(sealKind, formOf(sealKind, SEAL, { attachments }))
-    expect(at([done(1), { key: 'u', url: 'blob:u', state: 'uploading' }]).toast).toBe('附件正在上传，请稍候')
-    expect(at([{ key: 'f', url: 'blob:f', state: 'failed', msg: '文件过大' }]).toast).toBe('有附件上传失败，请删除后重试')
+    expect(at([done(1), { key: 'u', preview: 'blob:u', state: 'uploading' }]).toast).toBe('附件正在上传，请稍候')
+    expect(at([{ key: 'f', preview: 'blob:f', state: 'failed', answer: { state: false, fileId: null } }]).toast).toBe('有附件上传失败，请删除后重试')
     expect(at([done(1)]).p.ok).toBe(true)
   })
 })
@@ -161,7 +161,7 @@ describe('edit mode', () => {
       sendList: [{ userId: 6, userName: '陈静', image: 'c.svg' }],
       fild: [{ id: 70, fileUrl: 'upload/x.svg' }, { id: 71, fileUrl: 'upload/y.svg' }],
     }, 'http://h/', join)
-    expect(form.attachments.map((a) => a.url)).toEqual(['http://h/upload/x.svg', 'http://h/upload/y.svg'])
+    expect(form.attachments.map((a) => a.preview)).toEqual(['http://h/upload/x.svg', 'http://h/upload/y.svg'])
     expect(form.copies[0].contactName).toBe('陈静')
     form.attachments.splice(0, 1)
     form.attachments.push(done(90))
