@@ -214,6 +214,8 @@ test('book a car after looking at its timetable', async ({ page, server }) => {
   await expect(screen(page).getByRole('button', { name: '查看用车情况' })).toHaveCount(0)
 
   await plate.click()
+  await expect(screen(page).getByRole('option', { name: '浙A·D8U21' })).toBeVisible()
+  await shot(page, 'car-plate-list')
   await screen(page).getByRole('option', { name: '浙A·D8U21' }).click()
   await expect(plate).toHaveValue('浙A·D8U21')
   await screen(page).getByRole('button', { name: '查看用车情况' }).click()
@@ -227,6 +229,8 @@ test('book a car after looking at its timetable', async ({ page, server }) => {
   await expect(plate).toHaveValue('浙A·D8U21')
 
   await screen(page).getByRole('button', { name: /用车时间/ }).click()
+  await expect(sheet(page).locator('ion-picker-column')).toHaveCount(4)
+  await shot(page, 'car-hour-picker')
   await pick(page, null, '10月', '08日', '08时')
   await screen(page).getByRole('button', { name: /返回时间/ }).click()
   await pick(page, null, '10月', '08日', '18时')
@@ -240,6 +244,7 @@ test('book a car after looking at its timetable', async ({ page, server }) => {
   await expect(page.getByText('起始公里数不可大于结束公里数！')).toBeVisible()
   await screen(page).getByRole('textbox', { name: '起始公里数' }).fill('')
   await screen(page).getByRole('textbox', { name: '结束公里数' }).fill('')
+  await plate.scrollIntoViewIfNeeded()
   await shot(page, 'car-filled')
 
   await page.waitForTimeout(550)
@@ -247,4 +252,36 @@ test('book a car after looking at its timetable', async ({ page, server }) => {
   expect(body).toMatchObject({ carNumber: '浙A·D8U21', selfDrive: '1', destination: '嘉兴,海宁', startKilometers: '', endKilometers: '', applicationType: 1 })
   expect(body).not.toHaveProperty('fileIds')
   expect(lastApplication(server)).toMatchObject({ kind: 1, car_id: 1, self_drive: 1 })
+})
+
+test('correct a sent-back seal application: kept pictures go by their stored ids beside a new one', async ({ page, server }) => {
+  const db = server.ctx.db
+  // the seeded seal application waiting for the approver, with two pictures, sent back
+  const tradeId = db.prepare("SELECT a.id FROM office_applications a JOIN office_attachments t ON t.application_id = a.id WHERE a.kind = 3 AND a.state = 1 GROUP BY a.id HAVING COUNT(*) = 2").pluck().get() as number
+  db.prepare('UPDATE office_applications SET state = 5 WHERE id = ?').run(tradeId)
+  const kept = db.prepare('SELECT file_id FROM office_attachments WHERE application_id = ? ORDER BY sort').pluck().all(tradeId) as number[]
+
+  await loginAs(page, server, 'gov', `/pages/mobileOffice/applySeal?tradeId=${tradeId}`)
+  await expect(screen(page).getByRole('textbox', { name: '文件名称' })).toHaveValue('年度采购合同')
+  await expect(screen(page).getByRole('button', { name: /用章类型/ })).toContainText('合同专用章')
+  await expect(screen(page).getByRole('list', { name: '审批人' }).getByText('刘洋')).toBeVisible()
+  await expect(screen(page).getByRole('img', { name: '图片2' })).toBeVisible()
+  await shot(page, 'seal-edit')
+
+  await screen(page).getByRole('button', { name: '删除图片1' }).click()
+  await attach(page, 0x80)
+  await expect(screen(page).locator('.vx-upload__tile--done')).toHaveCount(2)
+  await screen(page).getByRole('textbox', { name: '文件份数' }).fill('4')
+  await screen(page).getByRole('button', { name: '移除审批人刘洋' }).click()
+
+  const request = page.waitForRequest((r) => r.url().endsWith('/member/api/approval/updatemyapply'))
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  const body = JSON.parse((await request).postData() ?? '{}') as Record<string, unknown>
+  await expect(page.getByText('修改成功，已重新提交审批')).toBeVisible()
+  expect(body).toMatchObject({ tradeId: String(tradeId), fileNum: 4, approverList: [{ ranking: 1 }], applicationType: 3 })
+  const ids = body.fileIds as number[]
+  expect(ids).toHaveLength(2)
+  expect(ids[0]).toBe(kept[1])
+  expect(ids[1]).not.toBe(kept[0])
+  expect(db.prepare('SELECT state, file_num FROM office_applications WHERE id = ?').get(tradeId)).toEqual({ state: 1, file_num: 4 })
 })
