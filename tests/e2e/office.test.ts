@@ -138,6 +138,18 @@ test('file a seal application with two approvers, one copy recipient and two pic
   await screen(page).getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请选择审批人')).toBeVisible()
 
+  // the picker: everybody at first, nobody for an unknown name
+  await screen(page).getByRole('button', { name: '添加审批人' }).click()
+  await arrive(page, '/pages/mobileOffice/officeContactList')
+  await expect(screen(page).getByRole('button', { name: /刘洋/ })).toBeVisible()
+  await shot(page, 'contact-picker')
+  const box = screen(page).getByRole('searchbox', { name: '搜索关键字' })
+  await box.fill('查无此人')
+  await box.press('Enter')
+  await expect(screen(page).getByText('~ 暂无数据 ~')).toBeVisible()
+  await page.goBack()
+  await arrive(page, '/pages/mobileOffice/applySeal')
+
   await addPerson(page, '审批人', '王芳')
   await addPerson(page, '审批人', '刘洋')
   // the same person twice in one list stays once
