@@ -251,6 +251,15 @@ describe('filing an application', () => {
 })
 
 describe('reading applications', () => {
+  it('holds leave and seal applications whose type is an entry of their own dictionary', () => {
+    const mismatched = s.ctx.db
+      .prepare(`SELECT COUNT(*) FROM office_applications a LEFT JOIN office_dicts d ON d.id = COALESCE(a.leave_type, a.seal_type)
+        WHERE a.kind IN (2, 3) AND (d.type IS NULL OR d.type <> CASE a.kind WHEN 2 THEN 'approval_leave_type' ELSE 'approval_seal_type' END)`)
+      .pluck()
+      .get()
+    expect(mismatched).toBe(0)
+  })
+
   it('lets the author, the approvers and the copy recipients read one, and nobody else', async () => {
     const tradeId = await apply(zhang, seal({ approverList: ranked(LIU()), sendList: ranked(WANG()) }))
     expect((await detail(wang, tradeId)).code).toBe(0)
