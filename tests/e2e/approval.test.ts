@@ -202,6 +202,14 @@ test('screens for review: lists per tab, the approval screen per kind, the detai
     await screen(page).locator('.office-timeline').scrollIntoViewIfNeeded()
     await shot(page, `examine-kind-${a.kind}-flow`)
   }
+  // the seal's attachments open full-screen at the tapped one, without the width hint
+  await screen(page).getByRole('button', { name: '查看附件2' }).click()
+  const preview = page.getByRole('dialog', { name: '图片预览' })
+  await expect(preview.getByText('2/2')).toBeVisible()
+  await expect(preview.getByRole('img', { name: '图片2' })).toHaveAttribute('src', /\/upload\/[^?]+$/)
+  await shot(page, 'examine-preview')
+  await preview.getByRole('img', { name: '图片2' }).click()
+  await expect(preview).toBeHidden()
 
   await signIn(page, server, 'gov')
   await openEntry(page, '我的申请', '/pages/mobileOffice/applyList')
