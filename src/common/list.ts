@@ -158,12 +158,17 @@ export const pageOf = <Row>(res: Envelope<unknown, Row>): Page<Row> => {
   return { rows, total: typeof res.total === 'number' ? res.total : Number(res.total) || 0 }
 }
 
+export type PagePick<Row> = (res: Envelope<unknown, Row>) => Page<Row>
+
 /**
  * GETs one page of a list endpoint; "no data" is an empty page, another code a failure.
- * `pick` reads the rows when they do not travel in `rows`.
+ * `pick` reads the rows when they do not travel in `rows`; `showlog` labels the log lines.
  */
-export async function askPage<Row>(path: string, data: RequestData, pick: (res: Envelope<unknown, Row>) => Page<Row> = pageOf): Promise<Page<Row>> {
-  const res = await askGet<unknown, Row>(path, { data })
+export function askPage<Row>(path: string, data: RequestData, pick?: PagePick<Row>): Promise<Page<Row>>
+export function askPage<Row>(path: string, data: RequestData, o: { pick?: PagePick<Row>; showlog?: string }): Promise<Page<Row>>
+export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | { pick?: PagePick<Row>; showlog?: string } = {}): Promise<Page<Row>> {
+  const { pick = pageOf, showlog } = typeof o === 'function' ? { pick: o, showlog: undefined } : o
+  const res = await askGet<unknown, Row>(path, { data, showlog })
   if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) throw new Error(res.msg ?? 'list refused')
   return pick(res)
 }

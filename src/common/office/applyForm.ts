@@ -1,6 +1,7 @@
 // The application form the seal, leave and car-use screens share: the approver and copy lists,
 // the attachments, and the submit sequence that turns a filled form into the request body.
 // Each kind brings only its field table: rules, own checks, and how its values are sent and loaded.
+import { uploadedFileIds, uploadsUnsettled, type UploadItem } from '../upload'
 import type { ValidationRule } from '../validator'
 import { HALF_DAY_CAPTION, halfDayDisplay, halfDayOf, halfDayValue, isLater, leaveLength, type HalfDay } from './dates'
 
@@ -30,33 +31,16 @@ export function addPerson(list: Person[], person: Person): boolean {
 /** the list as sent: the key and the place, 1 for the first */
 export const ranked = (list: readonly Person[]) => list.map((p, i) => ({ userId: p.userId, ranking: i + 1 }))
 
-/** a picture of the upload area; a pre-filled one (edit mode) is done with its stored file id */
-export interface Attachment {
-  key: string
-  /** address the thumbnail shows */
-  preview: string
-  state: 'uploading' | 'done' | 'failed'
-  answer?: { state?: unknown; fileId?: number | string | null }
-  fileId?: number | string
-}
+export type Attachment = UploadItem
 
 export const MAX_ATTACHMENTS = 5
 
 /** why the attachments cannot be sent yet, or undefined */
 export function attachmentBlock(list: readonly Attachment[]): string | undefined {
-  if (list.some((a) => a.state === 'uploading')) return '附件正在上传，请稍候'
-  if (list.some((a) => a.state === 'failed')) return '有附件上传失败，请删除后重试'
+  const unsettled = uploadsUnsettled(list)
+  if (unsettled === 'uploading') return '附件正在上传，请稍候'
+  if (unsettled === 'failed') return '有附件上传失败，请删除后重试'
   return undefined
-}
-
-/** file ids in display order: the upload answer's, else the stored one */
-export function fileIdsOf(list: readonly Attachment[]): (number | string)[] {
-  const ids: (number | string)[] = []
-  for (const a of list) {
-    const id = a.answer?.state ? a.answer.fileId : a.fileId
-    if (id !== undefined && id !== null && id !== '') ids.push(id)
-  }
-  return ids
 }
 
 /** a dictionary or fixed choice as a form holds it */
@@ -285,7 +269,7 @@ export function sentBody<V>(kind: FormKind<V>, form: FormState<V>): Record<strin
     approverList: ranked(form.approvers),
     sendList: ranked(form.copies),
   }
-  if (kind.hasAttachments) body.fileIds = fileIdsOf(form.attachments)
+  if (kind.hasAttachments) body.fileIds = uploadedFileIds(form.attachments)
   body.applicationType = kind.applicationType
   if (form.tradeId !== '') body.tradeId = form.tradeId
   return body

@@ -102,4 +102,10 @@ describe('askPage', () => {
     expect(got).toEqual(expected)
     expect(f.http.requests[0].url).toContain('offset=0&limit=10')
   })
+
+  it('labels its log lines when asked', async () => {
+    f.http.queue(ok({ code: 0, rows: [], total: 0 }))
+    await askPage<number>(interpace.UrlSubAccounts, { contactName: '' }, { showlog: '子账号' })
+    expect(f.logger.lines.some((l) => l.startsWith('子账号运行入参->'))).toBe(true)
+  })
 })

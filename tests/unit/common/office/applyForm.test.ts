@@ -16,7 +16,7 @@ import {
 import { createValidator } from '@/common/validator'
 
 const person = (userId: number, contactName = `人${userId}`): Person => ({ userId, contactName, image: `upload/${userId}.svg` })
-const done = (fileId: number): Attachment => ({ key: `k${fileId}`, preview: `blob:${fileId}`, state: 'done', answer: { state: 'SUCCESS', fileId } })
+const done = (fileId: number): Attachment => ({ key: `k${fileId}`, preview: `blob:${fileId}`, state: 'done', answer: { state: 'SUCCESS', fileId, status: 200 } })
 
 function formOf<V>(kind: FormKind<V>, values: Partial<V>, o: Partial<FormState<V>> = {}): FormState<V> {
   return { values: { ...kind.empty(), ...values }, approvers: [person(2)], copies: [], attachments: [], tradeId: '', ...o }
@@ -79,7 +79,7 @@ describe('submit order', () => {
   it('blocks on an attachment still uploading or failed, and sends a stored one', () => {
     const at = (attachments: Attachment[]) => plan(sealKind, formOf(sealKind, SEAL, { attachments }))
     expect(at([done(1), { key: 'u', preview: 'blob:u', state: 'uploading' }]).toast).toBe('附件正在上传，请稍候')
-    expect(at([{ key: 'f', preview: 'blob:f', state: 'failed', answer: { state: false, fileId: null } }]).toast).toBe('有附件上传失败，请删除后重试')
+    expect(at([{ key: 'f', preview: 'blob:f', state: 'failed', answer: { state: false, fileId: null, msg: '文件内容与扩展名不符', status: 200 } }]).toast).toBe('有附件上传失败，请删除后重试')
     expect(at([done(1)]).p.ok).toBe(true)
   })
 })
