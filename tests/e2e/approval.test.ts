@@ -68,7 +68,7 @@ const sealBody = (server: DemoServer, o: object = {}) => ({
 
 test('a seal application sent back, corrected with 修改 and approved, its copy sent on both sides', async ({ page, server, playwright }) => {
   const request = await playwright.request.newContext()
-  // zhangmin files it (the form's own journey covers filing in the browser)
+  // zhangmin files it over the API (the seal form's own journey files in the browser)
   const asZhang = await apiAs(request, server, 'gov')
   const filed = await asZhang('member/api/approval/apply', sealBody(server))
   expect(filed.code).toBe(0)
@@ -106,11 +106,17 @@ test('a seal application sent back, corrected with 修改 and approved, its copy
   await expect(screen(page).getByText('状态：待抄送')).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/applyList$/)
-  const opened = page.waitForEvent('console', (m) => m.text() === `push url:/pages/mobileOffice/applySeal?tradeId=${tradeId}`)
   await sentBack.getByRole('button', { name: '修改' }).click()
-  await opened
-  // the correction goes in over the API, as the seal form would send it
-  expect((await asZhang('member/api/approval/updatemyapply', sealBody(server, { tradeId, fileNum: 3 }))).code).toBe(0)
+  await expect(page).toHaveURL(new RegExp(`applySeal\\?tradeId=${tradeId}$`))
+  const form = screen(page)
+  await expect(form.getByRole('textbox', { name: '文件名称' })).toHaveValue('年度框架协议')
+  await form.getByRole('textbox', { name: '文件份数' }).fill('3')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('修改成功，已重新提交审批')).toBeVisible()
+  // back on the list, which reloads: the application has left the decided tab
+  await expect(page).toHaveURL(/applyList$/)
+  await expect(sentBack).toHaveCount(0)
+  expect(server.ctx.db.prepare('SELECT state, file_num FROM office_applications WHERE id = ?').get(tradeId)).toEqual({ state: 1, file_num: 3 })
 
   // wangfang agrees
   await signIn(page, server, 'approver')
