@@ -13,6 +13,8 @@ export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
 export interface DetailOptions {
   /** the route's id; when given and blank the screen is 'missing' and asks for nothing */
   id?: string
+  /** codes whose answer carries the record; only NETSUCCESS by default */
+  acceptCodes?: readonly number[]
 }
 
 export interface Detail<T> {
@@ -43,7 +45,7 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
     load().then(
       (res) => {
         if (!current()) return
-        if (res.code !== interpace.NETSUCCESS) {
+        if (!(o.acceptCodes ?? [interpace.NETSUCCESS]).includes(res.code as number)) {
           if (res.msg) $api.toast(res.msg)
           state.value = 'empty'
           return

@@ -130,6 +130,14 @@ describe('approval screen', () => {
     expect(decisions()).toHaveLength(0)
   })
 
+  it('shows a record that came with "no data" and lets the user decide it', async () => {
+    const w = await mountAt(ExamineDetail, ROUTE)
+    await server.last(interpace.UrlExamineDetaile).answer({ code: 90002, msg: '暂无数据', ext: seal })
+    expect(w.find('.office-record__kind').text()).toBe('用章申请')
+    await button(w, '同意').trigger('click')
+    expect(decisions()).toHaveLength(1)
+  })
+
   it('shows the car rows without attachments, a reading of 0 as "--"', async () => {
     const w = await opened({
       applicationType: 1, applicationTypeEnum: { value: '用车申请' }, carNumberValue: '浙A·D8U21', selfDrive: 1, startKilometers: 0, endKilometers: '',
