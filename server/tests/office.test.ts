@@ -361,6 +361,14 @@ describe('the approval state machine', () => {
     expect(await listIds(liu, EXAMINE, { approvalStatus: '3' })).toContain(tradeId)
   })
 
+  it('refuses the author a step of their own application, however it came to be theirs', async () => {
+    const tradeId = await apply(zhang, seal())
+    // only a change outside the API can make the author an approver
+    s.ctx.db.prepare('UPDATE office_steps SET user_id = ? WHERE application_id = ?').run(ZHANG(), tradeId)
+    const step = await ownStep(zhang, tradeId)
+    await refused(() => decide(zhang, tradeId, step, 2), '不能审批自己的申请')
+  })
+
   it('lets a second approver see an earlier decision only after it, and refuses a step decided twice', async () => {
     const tradeId = await apply(wang, leave({ approverList: ranked(ZHANG(), LIU()) }))
     const step = await ownStep(zhang, tradeId)
