@@ -170,16 +170,16 @@ test('the applicant of a car-use application enters its readings in the pop-up',
 
 test('screens for review: lists per tab, the approval screen per kind, the detail with its pop-up, the samples', async ({ page, server }) => {
   const db = server.ctx.db
-  const zhang = userId(server, DEMO_ACCOUNTS.gov.userName)
   const wang = userId(server, DEMO_ACCOUNTS.approver.userName)
   const [liu, sun] = [userId(server, 'office.liuyang'), userId(server, 'office.sunli')]
   // the seeded applications that wait for wangfang get a long opinion from an earlier approver
   const long = '经核对，所附材料与申请内容一致，用印份数与合同约定相符；请在用印后将盖章件扫描存档，并于三个工作日内交回原件至综合管理部。'
   // one of each kind, with attachments where there are some
-  const pick = db.prepare(`SELECT a.id, a.kind FROM office_applications a JOIN office_steps s ON s.application_id = a.id
+  // (the newest, so it is on the list's first page)
+  const pick = db.prepare(`SELECT a.id, a.kind, a.add_time FROM office_applications a JOIN office_steps s ON s.application_id = a.id
       WHERE s.user_id = ? AND s.state = 1 AND a.state = 1 AND a.kind = ?
-      ORDER BY (SELECT COUNT(*) FROM office_attachments t WHERE t.application_id = a.id) DESC, a.id LIMIT 1`)
-  const waiting = [1, 2, 3].map((kind) => pick.get(wang, kind) as { id: number; kind: number })
+      ORDER BY (SELECT COUNT(*) FROM office_attachments t WHERE t.application_id = a.id) DESC, a.add_time DESC LIMIT 1`)
+  const waiting = [1, 2, 3].map((kind) => pick.get(wang, kind) as { id: number; kind: number; add_time: string })
   for (const a of waiting) {
     db.prepare('UPDATE office_steps SET ranking = ranking + 10 WHERE application_id = ?').run(a.id)
     db.prepare('DELETE FROM office_steps WHERE application_id = ? AND user_id IN (?, ?)').run(a.id, liu, sun)
@@ -199,14 +199,21 @@ test('screens for review: lists per tab, the approval screen per kind, the detai
   await shot(page, 'examine-list-copies')
 
   const caption: Record<number, string> = { 1: '用车申请', 2: '请假申请', 3: '用章申请' }
+  await screen(page).getByRole('tab', { name: '待审批' }).click()
   for (const a of waiting) {
-    await page.goto(`/pages/mobileOffice/examineDetail?showType=1&tradeId=${a.id}`)
+    // opened from its card: a deep link would race the start-up login
+    await cards(page).filter({ hasText: caption[a.kind] }).filter({ hasText: a.add_time }).getByRole('button', { name: '去处理' }).click()
+    await expect(page).toHaveURL(new RegExp(`tradeId=${a.id}$`))
     await expect(screen(page).locator('.office-record__kind')).toHaveText(caption[a.kind])
     await expect(screen(page).getByRole('textbox', { name: '审批意见' })).toBeVisible()
     await screen(page).getByRole('textbox', { name: '审批意见' }).fill('同意，请按流程办理')
     await shot(page, `examine-kind-${a.kind}`)
     await screen(page).locator('.office-timeline').scrollIntoViewIfNeeded()
     await shot(page, `examine-kind-${a.kind}-flow`)
+    if (a.kind !== 3) {
+      await page.goBack()
+      await expect(page).toHaveURL(/examineList$/)
+    }
   }
   // the seal's attachments open full-screen at the tapped one, without the width hint
   await screen(page).getByRole('button', { name: '查看附件2' }).click()
@@ -230,8 +237,11 @@ test('screens for review: lists per tab, the approval screen per kind, the detai
   await screen(page).getByRole('button', { name: '修改公里数' }).click()
   await expect(page.locator('ion-modal.apply-km-modal').getByRole('button', { name: '保存' })).toBeVisible()
   await shot(page, 'apply-detail-kilometres')
+  await page.keyboard.press('Escape')
+  await expect(page.locator('ion-modal.apply-km-modal')).toBeHidden()
   await page.goBack()
-  await page.goto(`/pages/mobileOffice/applyDetail?tradeId=${db.prepare("SELECT id FROM office_applications WHERE kind = 3 AND state = 3 AND author_id = ?").pluck().get(zhang)}`)
+  await expect(page).toHaveURL(/applyList$/)
+  await cards(page).filter({ hasText: '公章使用申请' }).filter({ hasText: '已通过' }).click()
   await expect(screen(page).getByText('状态：已抄送')).toBeVisible()
   await shot(page, 'apply-detail-seal')
 
