@@ -251,6 +251,15 @@ describe('filing an application', () => {
 })
 
 describe('reading applications', () => {
+  it('holds leave and seal applications whose type is an entry of their own dictionary', () => {
+    const mismatched = s.ctx.db
+      .prepare(`SELECT COUNT(*) FROM office_applications a LEFT JOIN office_dicts d ON d.id = COALESCE(a.leave_type, a.seal_type)
+        WHERE a.kind IN (2, 3) AND (d.type IS NULL OR d.type <> CASE a.kind WHEN 2 THEN 'approval_leave_type' ELSE 'approval_seal_type' END)`)
+      .pluck()
+      .get()
+    expect(mismatched).toBe(0)
+  })
+
   it('lets the author, the approvers and the copy recipients read one, and nobody else', async () => {
     const tradeId = await apply(zhang, seal({ approverList: ranked(LIU()), sendList: ranked(WANG()) }))
     expect((await detail(wang, tradeId)).code).toBe(0)
@@ -350,6 +359,14 @@ describe('the approval state machine', () => {
     await refused(() => zhang.postJson(UPDATE, seal({ tradeId })), '只有已退回的申请可以修改')
     // the copy recipient now finds it among the copies
     expect(await listIds(liu, EXAMINE, { approvalStatus: '3' })).toContain(tradeId)
+  })
+
+  it('refuses the author a step of their own application, however it came to be theirs', async () => {
+    const tradeId = await apply(zhang, seal())
+    // only a change outside the API can make the author an approver
+    s.ctx.db.prepare('UPDATE office_steps SET user_id = ? WHERE application_id = ?').run(ZHANG(), tradeId)
+    const step = await ownStep(zhang, tradeId)
+    await refused(() => decide(zhang, tradeId, step, 2), '不能审批自己的申请')
   })
 
   it('lets a second approver see an earlier decision only after it, and refuses a step decided twice', async () => {

@@ -13,8 +13,9 @@ export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
 export interface DetailOptions {
   /** the route's id; when given and blank the screen is 'missing' and asks for nothing */
   id?: string
-  /** a record shown whatever code it comes with, and no message (for endpoints answering so) */
-  anyCode?: boolean
+  /** codes whose answer carries the record (only NETSUCCESS by default); 'any': a record shown
+   *  whatever code it comes with, and no message, for endpoints that answer so */
+  acceptCodes?: readonly number[] | 'any'
 }
 
 export interface Detail<T> {
@@ -45,7 +46,8 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
     load().then(
       (res) => {
         if (!current()) return
-        if (res.code !== interpace.NETSUCCESS && !o.anyCode) {
+        const accepted = o.acceptCodes === 'any' || (o.acceptCodes ?? [interpace.NETSUCCESS]).includes(res.code as number)
+        if (!accepted) {
           if (res.msg) $api.toast(res.msg)
           state.value = 'empty'
           return

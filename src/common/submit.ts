@@ -27,6 +27,8 @@ export interface SubmitSpec<Ext = unknown> {
   successToast?: string | false
   /** runs at once on an accepted answer, before the leave is planned */
   accepted?: (res: Envelope<Ext>) => void
+  /** codes that count as accepted; only NETSUCCESS by default */
+  acceptCodes?: readonly number[]
   /** runs after a refusal's `msg` was toasted; the form stays as typed */
   refused?: (res: Envelope<Ext>) => void
   /** what follows an accepted answer: back (default), another step, or staying */
@@ -102,7 +104,7 @@ export function useSubmit<Ext = unknown>(spec: SubmitSpec<Ext>) {
     } finally {
       busy.value = false
     }
-    if (res.code !== interpace.NETSUCCESS) {
+    if (!(spec.acceptCodes ?? [interpace.NETSUCCESS]).includes(res.code as number)) {
       $api.toast(res.msg ?? '')
       spec.refused?.(res)
       return

@@ -180,7 +180,7 @@ const APPLICATIONS: AppSeed[] = [
   {
     author: me, kind: 2, state: 3, daysAgo: 12, remarks: '回老家办理房产手续',
     steps: [{ who: approver, state: 2, opinion: '同意，注意交接好手头工作' }], copies: ['chenjing', 'wuting'],
-    leave: { type: 1, start: '2025-06-23 00:00', end: '2025-06-24 23:59', days: 2 },
+    leave: { type: 101, start: '2025-06-23 00:00', end: '2025-06-24 23:59', days: 2 },
   },
   {
     author: me, kind: 1, state: 5, daysAgo: 3, remarks: '拜访嘉兴客户，运送样品',
@@ -200,12 +200,12 @@ const APPLICATIONS: AppSeed[] = [
   {
     author: me, kind: 2, state: 1, daysAgo: 0, remarks: '孩子学校开家长会',
     steps: [{ who: 'liuyang' }, { who: approver }],
-    leave: { type: 1, start: '2025-07-04 12:00', end: '2025-07-04 23:59', days: 0.5 },
+    leave: { type: 101, start: '2025-07-04 12:00', end: '2025-07-04 23:59', days: 0.5 },
   },
   {
     author: approver, kind: 2, state: 1, daysAgo: 0, remarks: '年度体检',
     steps: [{ who: me }], copies: ['chenjing'],
-    leave: { type: 3, start: '2025-07-03 00:00', end: '2025-07-03 12:00', days: 0.5 },
+    leave: { type: 103, start: '2025-07-03 00:00', end: '2025-07-03 12:00', days: 0.5 },
   },
   {
     author: approver, kind: 1, state: 3, daysAgo: 8, remarks: '接待来访客户',
