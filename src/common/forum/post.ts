@@ -34,13 +34,15 @@ export interface Choice {
 
 export const noChoice = (): Choice => ({ value: '', label: '' })
 
-/** a picture of the upload area: an upload running, done (with its answer) or failed */
+/** a picture of the upload area (as the shared upload area keeps it) */
 export interface AreaPicture {
-  /** the address it is shown from: the server address once known, else a local preview */
-  url: string
+  key: string
+  preview: string
   state: 'uploading' | 'done' | 'failed'
-  /** the upload answer's file key */
-  fileId?: Id | null
+  /** the upload's answer; its `fileId` counts when `state` says it was stored */
+  answer?: { state?: unknown; fileId?: Id | null }
+  /** edit mode: the stored picture's file key */
+  fileId?: Id
 }
 
 export interface EditorState {
@@ -56,8 +58,6 @@ export interface EditorState {
   /** whether the second-level row is shown */
   showSub: boolean
   pictures: AreaPicture[]
-  /** edit mode: the stored pictures' addresses and their file keys */
-  storedKeys: Record<string, Id>
 }
 
 export function newEditorState(): EditorState {
@@ -72,7 +72,6 @@ export function newEditorState(): EditorState {
     sub: noChoice(),
     showSub: false,
     pictures: [],
-    storedKeys: {},
   }
 }
 
@@ -121,10 +120,10 @@ export interface PostSent {
 }
 
 /** the file keys of the upload area in its order: an upload's key, else the stored one */
-export function fileIdsOf(s: Pick<EditorState, 'pictures' | 'storedKeys'>): Id[] {
+export function fileIdsOf(pictures: readonly AreaPicture[]): Id[] {
   const out: Id[] = []
-  for (const p of s.pictures) {
-    const key = p.fileId ?? (Object.hasOwn(s.storedKeys, p.url) ? s.storedKeys[p.url] : undefined)
+  for (const p of pictures) {
+    const key = p.answer?.state ? p.answer.fileId : p.fileId
     if (key !== undefined && key !== null && key !== '') out.push(key)
   }
   return out
@@ -140,7 +139,7 @@ export function buildPost(s: EditorState, validity: 0 | 1): PostSent {
     stopTime: s.publishType === TOPIC ? s.stopTime : '',
     medalCoin: s.medalCoin.trim() === '' || !Number.isFinite(coins) ? 0 : coins,
     remark: s.remark,
-    fileIds: fileIdsOf(s),
+    fileIds: fileIdsOf(s.pictures),
     validity,
   }
   if (s.forumId) post.forumId = s.forumId

@@ -66,11 +66,11 @@ describe('the post as the editor sends it', () => {
   it('keeps stored and new pictures in the order of the upload area, without failed ones', () => {
     const s = filled({
       forumId: '7',
-      storedKeys: { 'http://h/upload/a.png': 101, 'http://h/upload/b.png': 102 },
+      // of two stored pictures the first was deleted, then one added, one failed
       pictures: [
-        { url: 'http://h/upload/b.png', state: 'done' },
-        { url: 'blob:new', state: 'done', fileId: 555 },
-        { url: 'blob:broken', state: 'failed' },
+        { key: 's2', preview: 'http://h/upload/b.png', state: 'done', fileId: 102 },
+        { key: 'u1', preview: 'blob:new', state: 'done', answer: { state: 'SUCCESS', fileId: 555 } },
+        { key: 'u2', preview: 'blob:broken', state: 'failed', answer: { state: false, fileId: null } },
       ],
     })
     expect(buildPost(s, 0).fileIds).toEqual([102, 555])
@@ -88,8 +88,8 @@ describe('what stops a save', () => {
     ['no class', { cls: { value: '', label: '' } }, '展示分类不能为空'],
     ['no body', { remark: '' }, '内容不能为空'],
     ['a body over 1500 characters', { remark: `<p>${'字'.repeat(1494)}</p>` }, BODY_TOO_LONG],
-    ['an upload running', { pictures: [{ url: 'blob:x', state: 'uploading' }] }, '图片正在上传，请稍候'],
-    ['a failed upload', { pictures: [{ url: 'blob:x', state: 'failed' }] }, '有图片上传失败，请删除后重新上传'],
+    ['an upload running', { pictures: [{ key: 'u', preview: 'blob:x', state: 'uploading' }] }, '图片正在上传，请稍候'],
+    ['a failed upload', { pictures: [{ key: 'u', preview: 'blob:x', state: 'failed' }] }, '有图片上传失败，请删除后重新上传'],
   ])('%s', (_, change, message) => {
     expect(postProblem(filled(change))).toBe(message)
   })
