@@ -83,7 +83,7 @@ describe('medal coins', () => {
       ['x', '1'],
       [dear.awardId, '1'],
     ]) {
-      const r = await client.post(EXCHANGE, { awardId: String(awardId), exchangeNum })
+      const r = await client.post(EXCHANGE, { awardId: String(awardId), exchangeNum: String(exchangeNum) })
       expect(r.status).toBe(200)
       expect(r.body.code).not.toBe(0)
       expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { interpace } from './global'
 import { askGet } from './ask'
+import { $api } from './vxcommon'
 import type { Envelope, RequestData } from './types'
 
 /** the texts and options every list shares */
@@ -162,9 +163,18 @@ export const pageOf = <Row>(res: Envelope<unknown, Row>): Page<Row> => {
  * GETs one page of a list endpoint; "no data" is an empty page, another code a failure.
  * `pick` reads the rows when they do not travel in `rows`.
  */
-export async function askPage<Row>(path: string, data: RequestData, pick: (res: Envelope<unknown, Row>) => Page<Row> = pageOf): Promise<Page<Row>> {
+export async function askPage<Row>(
+  path: string,
+  data: RequestData,
+  pick: (res: Envelope<unknown, Row>) => Page<Row> = pageOf,
+  o: { toastRefusal?: boolean } = {},
+): Promise<Page<Row>> {
   const res = await askGet<unknown, Row>(path, { data })
-  if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) throw new Error(res.msg ?? 'list refused')
+  if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) {
+    // some lists say why the server refused, others only show their error state
+    if (o.toastRefusal && res.msg) $api.toast(res.msg)
+    throw new Error(res.msg ?? 'list refused')
+  }
   return pick(res)
 }
 

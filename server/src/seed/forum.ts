@@ -312,7 +312,7 @@ export function seed(s: SeedContext): void {
       const file = addSeedFile(
         s,
         `forum-${postId}-${i}.svg`,
-        placeholderSvg({ width: 600, height: 450, text: caption, background: TONES[picture++ % TONES.length] }),
+        placeholderSvg({ width: 480, height: 480, text: caption, background: TONES[picture++ % TONES.length] }),
         'image/svg+xml',
       )
       addFile.run(postId, file.id, i)

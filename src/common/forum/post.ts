@@ -1,6 +1,7 @@
 // The forum's rules that do not need a screen: the post as the editor sends it, the topic rule,
 // the enrol button by end time, who may manage comments, the picture grid.
 import { createValidator, type ValidationRule } from '../validator'
+import { uploadedFileIds, uploadsUnsettled, type UploadItem } from '../upload'
 
 export type Id = number | string
 
@@ -34,17 +35,6 @@ export interface Choice {
 
 export const noChoice = (): Choice => ({ value: '', label: '' })
 
-/** a picture of the upload area (as the shared upload area keeps it) */
-export interface AreaPicture {
-  key: string
-  preview: string
-  state: 'uploading' | 'done' | 'failed'
-  /** the upload's answer; its `fileId` counts when `state` says it was stored */
-  answer?: { state?: unknown; fileId?: Id | null }
-  /** edit mode: the stored picture's file key */
-  fileId?: Id
-}
-
 export interface EditorState {
   /** empty for a new post */
   forumId: string
@@ -57,7 +47,8 @@ export interface EditorState {
   sub: Choice
   /** whether the second-level row is shown */
   showSub: boolean
-  pictures: AreaPicture[]
+  /** the upload area's pictures; stored ones (edit mode) carry their file key */
+  pictures: UploadItem[]
 }
 
 export function newEditorState(): EditorState {
@@ -119,16 +110,6 @@ export interface PostSent {
   forumId?: Id
 }
 
-/** the file keys of the upload area in its order: an upload's key, else the stored one */
-export function fileIdsOf(pictures: readonly AreaPicture[]): Id[] {
-  const out: Id[] = []
-  for (const p of pictures) {
-    const key = p.answer?.state ? p.answer.fileId : p.fileId
-    if (key !== undefined && key !== null && key !== '') out.push(key)
-  }
-  return out
-}
-
 export function buildPost(s: EditorState, validity: 0 | 1): PostSent {
   const withSub = s.sub.value !== ''
   const coins = Number(s.medalCoin)
@@ -139,7 +120,7 @@ export function buildPost(s: EditorState, validity: 0 | 1): PostSent {
     stopTime: s.publishType === TOPIC ? s.stopTime : '',
     medalCoin: s.medalCoin.trim() === '' || !Number.isFinite(coins) ? 0 : coins,
     remark: s.remark,
-    fileIds: fileIdsOf(s.pictures),
+    fileIds: uploadedFileIds(s.pictures),
     validity,
   }
   if (s.forumId) post.forumId = s.forumId
@@ -162,8 +143,9 @@ export function postProblem(s: EditorState): string | null {
   if (!quiet.check(values, rules)) return quiet.error
   // cutting the HTML could break a tag or an entity: the writer shortens it
   if (s.remark.length > MAX_BODY) return BODY_TOO_LONG
-  if (s.pictures.some((p) => p.state === 'uploading')) return '图片正在上传，请稍候'
-  if (s.pictures.some((p) => p.state === 'failed')) return '有图片上传失败，请删除后重新上传'
+  const unsettled = uploadsUnsettled(s.pictures)
+  if (unsettled === 'uploading') return '图片正在上传，请稍候'
+  if (unsettled === 'failed') return '有图片上传失败，请删除后重新上传'
   return null
 }
 

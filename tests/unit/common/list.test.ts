@@ -102,4 +102,15 @@ describe('askPage', () => {
     expect(got).toEqual(expected)
     expect(f.http.requests[0].url).toContain('offset=0&limit=10')
   })
+
+  it('says why the server refused only when the list asks for it', async () => {
+    f.http.queue(ok({ code: 500, msg: '服务器繁忙' }), ok({ code: 500, msg: '服务器繁忙' }), ok({ code: 90002, msg: '暂无数据' }))
+    await askPage(interpace.UrlNoticeList, {}).catch(() => undefined)
+    expect(f.ui.toasts).toEqual([])
+    await askPage(interpace.UrlNoticeList, {}, undefined, { toastRefusal: true }).catch(() => undefined)
+    expect(f.ui.toasts).toEqual(['服务器繁忙'])
+    // "no data" is no refusal
+    await askPage(interpace.UrlNoticeList, {}, undefined, { toastRefusal: true })
+    expect(f.ui.toasts).toEqual(['服务器繁忙'])
+  })
 })

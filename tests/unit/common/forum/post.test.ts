@@ -69,8 +69,8 @@ describe('the post as the editor sends it', () => {
       // of two stored pictures the first was deleted, then one added, one failed
       pictures: [
         { key: 's2', preview: 'http://h/upload/b.png', state: 'done', fileId: 102 },
-        { key: 'u1', preview: 'blob:new', state: 'done', answer: { state: 'SUCCESS', fileId: 555 } },
-        { key: 'u2', preview: 'blob:broken', state: 'failed', answer: { state: false, fileId: null } },
+        { key: 'u1', preview: 'blob:new', state: 'done', answer: { state: 'SUCCESS', fileId: 555, status: 200 } },
+        { key: 'u2', preview: 'blob:broken', state: 'failed', answer: { state: false, fileId: null, status: 200 } },
       ],
     })
     expect(buildPost(s, 0).fileIds).toEqual([102, 555])
