@@ -21,6 +21,8 @@ const confirm = async (page: Page, text: string) => {
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).click()
 }
+// once its overlays are gone the screen must be reachable again (Ionic hides it while one is open)
+const screenShown = (page: Page) => expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0)
 // taps on throttled buttons within half a second of each other count once
 const pastThrottle = (page: Page) => page.waitForTimeout(550)
 
@@ -158,6 +160,7 @@ test('the author marks the best answer and deletes a comment', async ({ page, se
   await confirm(page, '确定设置最佳答案吗？')
   await toast(page, '设置成功')
   await expect(row(answer).locator('.forum-person__best')).toHaveText('王芳')
+  await screenShown(page)
 
   // the comment now marked best only says so
   await row(answer).getByRole('button', { name: '更多操作' }).click()
@@ -217,6 +220,7 @@ test('goods exchanged for coins: the balance falls on the next visit and the exc
   await confirm(page, '确定兑换该商品？')
   await toast(page, '兑换成功')
   expect(balance()).toBe(before - 20)
+  await screenShown(page)
 
   await page.locator('ion-back-button:visible').click()
   // not asked again on the way back

@@ -96,6 +96,10 @@ describe('exchange', () => {
     await button(w, '兑换').trigger('click')
     await flushPromises()
     expect(w.find('[aria-label="兑换数量"]').exists()).toBe(false)
+    // sent once the dialog has gone
+    expect(server.to(interpace.UrlExchangeGoods)).toHaveLength(0)
+    w.findComponent({ name: 'IonModal' }).vm.$emit('didDismiss')
+    await flushPromises()
     const sent = server.last(interpace.UrlExchangeGoods)
     expect(new URLSearchParams(String(sent.req.body)).toString()).toBe('awardId=2&exchangeNum=2')
     await sent.answer({ code: 0, msg: '操作成功' })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PostDetail from '@/pages/postCenter/postDetail.vue'
+import ForumCommentMenu from '@/components/forum/ForumCommentMenu.vue'
 import { button, flushPromises, heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 const DETAIL = interpace.UrlHomeForumDetail
@@ -30,6 +31,8 @@ async function ordinary(publishUser: number): Promise<W> {
 const more = (w: W, i: number) => w.findAll('.forum-comment')[i].find('[aria-label="更多操作"]').trigger('click')
 const menu = async (w: W, entry: string) => {
   await w.findAll('[role="menuitem"]').find((m) => m.text() === entry)!.trigger('click')
+  // the overlay reports its end
+  w.findComponent(ForumCommentMenu).findComponent({ name: 'IonModal' }).vm.$emit('didDismiss')
   await flushPromises()
 }
 
