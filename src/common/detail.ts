@@ -13,6 +13,8 @@ export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
 export interface DetailOptions {
   /** the route's id; when given and blank the screen is 'missing' and asks for nothing */
   id?: string
+  /** a record shown whatever code it comes with, and no message (for endpoints answering so) */
+  anyCode?: boolean
 }
 
 export interface Detail<T> {
@@ -43,7 +45,7 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
     load().then(
       (res) => {
         if (!current()) return
-        if (res.code !== interpace.NETSUCCESS) {
+        if (res.code !== interpace.NETSUCCESS && !o.anyCode) {
           if (res.msg) $api.toast(res.msg)
           state.value = 'empty'
           return
