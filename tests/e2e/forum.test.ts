@@ -103,6 +103,9 @@ test('a post written with a picture in the body and two attached ones is found o
   await expect(own.getByText('发布', { exact: true })).toBeVisible()
   await expect(own.getByRole('button', { name: '查看' })).toBeVisible()
   await expect(top(page).locator('article', { hasText: '草稿：信用证审单常见不符点' }).getByRole('button', { name: '编辑' })).toBeVisible()
+  const deleted = top(page).locator('article', { hasText: '已删除：周末徒步活动' })
+  await expect(deleted.getByText('删除', { exact: true })).toBeVisible()
+  await expect(deleted.getByRole('button', { name: '编辑' })).toBeVisible()
   await shot(page, 'my-posts')
 })
 
