@@ -35,11 +35,11 @@ CREATE INDEX IF NOT EXISTS coin_exchanges_user ON coin_exchanges (user_id, add_t
 
 export const EXCHANGE_STATES: Record<number, string> = { 0: '待发放', 1: '已发放', 2: '已退回' }
 
-const GOODS: { name: string; price: number; colour?: string }[] = [
+const GOODS: { name: string; price: number; label?: string; colour?: string }[] = [
   { name: '定制保温杯', price: 30, colour: '#2563eb' },
   { name: '无线充电器', price: 80, colour: '#0d9488' },
   { name: '帆布手提袋', price: 15, colour: '#d97706' },
-  { name: '蓝牙耳机', price: 200, colour: '#7c3aed' },
+  { name: '蓝牙耳机', price: 200, label: '耳机', colour: '#7c3aed' },
   { name: '精装笔记本', price: 10, colour: '#dc2626' },
   // no picture: the app shows a neutral one
   { name: '电影兑换券', price: 25 },
@@ -52,7 +52,7 @@ export function seed(s: SeedContext): void {
   const goodsIds = GOODS.map((g, i) => {
     const goodsId = Number(addGoods.run(g.name, g.price, i).lastInsertRowid)
     if (g.colour) {
-      const file = addSeedFile(s, `coin-goods-${i}.svg`, placeholderSvg({ width: 440, height: 440, text: g.name.slice(-3), background: g.colour }), 'image/svg+xml')
+      const file = addSeedFile(s, `coin-goods-${i}.svg`, placeholderSvg({ width: 440, height: 440, text: g.label ?? g.name.slice(-3), background: g.colour }), 'image/svg+xml')
       addFile.run(goodsId, file.id)
     }
     return goodsId
