@@ -10,6 +10,7 @@ import { area as resources } from './routes/resources'
 import { area as mall } from './routes/mall'
 import { area as bulk } from './routes/bulk'
 import { area as inquiry } from './routes/inquiry'
+import { area as office } from './routes/office'
 import { area as contacts } from './routes/contacts'
 import { area as cockpit } from './routes/cockpit'
 import { area as contract } from './routes/contract'
@@ -17,4 +18,4 @@ import { area as nc } from './routes/nc'
 import { area as forum } from './routes/forum'
 import { area as integral } from './routes/integral'
 
-export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, contacts, cockpit, contract, nc, forum, integral]
+export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, office, contacts, cockpit, contract, nc, forum, integral]

@@ -167,20 +167,26 @@ export const pageOf = <Row>(res: Envelope<unknown, Row>): Page<Row> => {
   return { rows, total: typeof res.total === 'number' ? res.total : Number(res.total) || 0 }
 }
 
+export type PagePick<Row> = (res: Envelope<unknown, Row>) => Page<Row>
+
 /**
  * GETs one page of a list endpoint; "no data" is an empty page, another code a failure.
- * `pick` reads the rows when they do not travel in `rows`.
+ * `pick` reads the rows when they do not travel in `rows`; `showlog` labels the log lines.
  */
-export async function askPage<Row>(
-  path: string,
-  data: RequestData,
-  pick: (res: Envelope<unknown, Row>) => Page<Row> = pageOf,
-  o: { toastRefusal?: boolean } = {},
-): Promise<Page<Row>> {
-  const res = await askGet<unknown, Row>(path, { data })
+export interface AskPageOptions<Row> {
+  pick?: PagePick<Row>
+  showlog?: string
+  /** toast another code's `msg` before the error state (lists that say why the server refused) */
+  toastRefusal?: boolean
+}
+
+export function askPage<Row>(path: string, data: RequestData, pick?: PagePick<Row>): Promise<Page<Row>>
+export function askPage<Row>(path: string, data: RequestData, o: AskPageOptions<Row>): Promise<Page<Row>>
+export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | AskPageOptions<Row> = {}): Promise<Page<Row>> {
+  const { pick = pageOf, showlog, toastRefusal } = typeof o === 'function' ? { pick: o, showlog: undefined, toastRefusal: false } : o
+  const res = await askGet<unknown, Row>(path, { data, showlog })
   if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) {
-    // some lists say why the server refused, others only show their error state
-    if (o.toastRefusal && res.msg) $api.toast(res.msg)
+    if (toastRefusal && res.msg) $api.toast(res.msg)
     throw new Error(res.msg ?? 'list refused')
   }
   return pick(res)
