@@ -15,5 +15,7 @@ import { area as contacts } from './routes/contacts'
 import { area as cockpit } from './routes/cockpit'
 import { area as contract } from './routes/contract'
 import { area as nc } from './routes/nc'
+import { area as forum } from './routes/forum'
+import { area as integral } from './routes/integral'
 
-export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, office, contacts, cockpit, contract, nc]
+export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, office, contacts, cockpit, contract, nc, forum, integral]

@@ -31,8 +31,12 @@ const TARGETS: [string, string][] = [
   ['POST', 'api/file/upload'],
   ['GET', 'demo/sms'],
   ['GET', 'upload/seed/avatar-zhangmin.svg'],
+  ['GET', 'api/homeforum/homeforumpage'],
+  ['GET', 'api/forumcomment/pagelist'],
+  ['POST', 'member/api/homeforum/add'],
+  ['POST', 'member/api/integralexchange/exchange'],
 ]
-const FIELDS = ['userName', 'password', 'pwd', 'atk', 'sysCode', 'al', 'phone', 'limit', 'offset', 'action', 'file']
+const FIELDS = ['userName', 'password', 'pwd', 'atk', 'sysCode', 'al', 'phone', 'limit', 'offset', 'action', 'file', 'classId', 'postTitle', 'forumId', 'exchangeNum']
 const NASTY = [
   "' OR '1'='1",
   "'; DROP TABLE users; --",

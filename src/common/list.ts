@@ -1,6 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import { interpace } from './global'
 import { askGet } from './ask'
+import { $api } from './vxcommon'
 import type { Envelope, RequestData } from './types'
 
 /** the texts and options every list shares */
@@ -172,12 +173,22 @@ export type PagePick<Row> = (res: Envelope<unknown, Row>) => Page<Row>
  * GETs one page of a list endpoint; "no data" is an empty page, another code a failure.
  * `pick` reads the rows when they do not travel in `rows`; `showlog` labels the log lines.
  */
+export interface AskPageOptions<Row> {
+  pick?: PagePick<Row>
+  showlog?: string
+  /** toast another code's `msg` before the error state (lists that say why the server refused) */
+  toastRefusal?: boolean
+}
+
 export function askPage<Row>(path: string, data: RequestData, pick?: PagePick<Row>): Promise<Page<Row>>
-export function askPage<Row>(path: string, data: RequestData, o: { pick?: PagePick<Row>; showlog?: string }): Promise<Page<Row>>
-export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | { pick?: PagePick<Row>; showlog?: string } = {}): Promise<Page<Row>> {
-  const { pick = pageOf, showlog } = typeof o === 'function' ? { pick: o, showlog: undefined } : o
+export function askPage<Row>(path: string, data: RequestData, o: AskPageOptions<Row>): Promise<Page<Row>>
+export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | AskPageOptions<Row> = {}): Promise<Page<Row>> {
+  const { pick = pageOf, showlog, toastRefusal } = typeof o === 'function' ? { pick: o, showlog: undefined, toastRefusal: false } : o
   const res = await askGet<unknown, Row>(path, { data, showlog })
-  if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) throw new Error(res.msg ?? 'list refused')
+  if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) {
+    if (toastRefusal && res.msg) $api.toast(res.msg)
+    throw new Error(res.msg ?? 'list refused')
+  }
   return pick(res)
 }
 

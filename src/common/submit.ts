@@ -37,6 +37,8 @@ export interface SubmitSpec<Ext = unknown> {
   leaveAfter?: number
   /** ms during which a second tap on any throttled button is ignored; 0 for none */
   throttle?: number
+  /** a form that stays and may be sent again after an accepted answer (a comment bar) */
+  again?: boolean
 }
 
 /**
@@ -109,7 +111,7 @@ export function useSubmit<Ext = unknown>(spec: SubmitSpec<Ext>) {
       spec.refused?.(res)
       return
     }
-    done.value = true
+    if (!spec.again) done.value = true
     if (spec.successToast !== false) $api.toast(spec.successToast ?? res.msg ?? '')
     spec.accepted?.(res)
     planLeave()

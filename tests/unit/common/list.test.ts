@@ -125,4 +125,15 @@ describe('askPage', () => {
     await askPage<number>(interpace.UrlSubAccounts, { contactName: '' }, { showlog: '子账号' })
     expect(f.logger.lines.some((l) => l.startsWith('子账号运行入参->'))).toBe(true)
   })
+
+  it('says why the server refused only when the list asks for it', async () => {
+    f.http.queue(ok({ code: 500, msg: '服务器繁忙' }), ok({ code: 500, msg: '服务器繁忙' }), ok({ code: 90002, msg: '暂无数据' }))
+    await askPage(interpace.UrlNoticeList, {}).catch(() => undefined)
+    expect(f.ui.toasts).toEqual([])
+    await askPage(interpace.UrlNoticeList, {}, { toastRefusal: true }).catch(() => undefined)
+    expect(f.ui.toasts).toEqual(['服务器繁忙'])
+    // "no data" is no refusal
+    await askPage(interpace.UrlNoticeList, {}, { toastRefusal: true })
+    expect(f.ui.toasts).toEqual(['服务器繁忙'])
+  })
 })

@@ -170,6 +170,16 @@ describe('accepted once, then leave', () => {
     expect(f.nav.calls).toEqual(calls)
   })
 
+  it('a form that stays may be sent again after an accepted answer', async () => {
+    mountWith({ leave: false, again: true })
+    await submitWith(ok({ code: 0, msg: '评论成功' }))
+    expect(s.off.value).toBe(false)
+    vi.advanceTimersByTime(600)
+    await submitWith(ok({ code: 0, msg: '评论成功' }))
+    expect(f.http.requests).toHaveLength(2)
+    expect(f.nav.calls).toEqual([])
+  })
+
   it.each<[string, () => void]>([
     ['the screen starts to leave (back key)', () => leaveScreen(w!)],
     ['the screen is unmounted', () => w!.unmount()],
