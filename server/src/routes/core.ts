@@ -7,7 +7,7 @@ import { int, oneOf, readParams, text, type Params } from '../input'
 import { verifyPassword } from '../password'
 import type { Ctx, Routes } from '../router'
 import { schema, seed } from '../seed/core'
-import { currentUser, endSession, issueToken, renewToken, requireLogin, startSession } from '../session'
+import { clientAddress, currentUser, endSession, isLoopback, issueToken, renewToken, requireLogin, startSession } from '../session'
 import type { DB, ServerContext, User, UserKind } from '../types'
 import { registerUpload } from '../upload'
 
@@ -109,8 +109,10 @@ export function register(r: Routes, ctx: ServerContext): void {
 
   registerUpload(r, ctx, requireLogin)
 
-  // the demo server's stand-in for text messages: the latest ones sent to a number
+  // the demo server's stand-in for text messages: the latest ones sent to a number. It hands out
+  // reset codes, so only this machine may read it, and only in demo mode; to others it does not exist.
   r.get('demo/sms', async (c) => {
+    if (!ctx.demo || !isLoopback(clientAddress(c))) return c.notFound()
     const p = await readParams(c)
     const phone = text(p, 'phone', { label: '手机号', max: 20, pattern: /^\d{5,20}$/ })
     const limit = int(p, 'limit', { label: '条数', min: 1, max: 20, default: 5 })
