@@ -28,3 +28,61 @@ export function limitBody(maxSize: number, refuse: (c: Ctx) => Response): Middle
     return refuse(c)
   }
 }
+
+/**
+ * Counts tries per key in a sliding window, in memory: enough for one demo server process.
+ * The number of keys kept is bounded, so a flood of addresses cannot grow it without end.
+ */
+export class RateLimit {
+  private readonly hits = new Map<string, number[]>()
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 20_000,
+  ) {}
+
+  private recent(key: string, now: number): number[] {
+    const list = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs)
+    if (list.length) this.hits.set(key, list)
+    else this.hits.delete(key)
+    return list
+  }
+
+  /** Whether every key still has room; if so, one try is counted for each. */
+  take(...keys: string[]): boolean {
+    const now = Date.now()
+    if (keys.some((k) => this.recent(k, now).length >= this.max)) return false
+    for (const k of keys) this.count(k, now)
+    return true
+  }
+
+  /** Whether any key is full (nothing counted). */
+  full(...keys: string[]): boolean {
+    const now = Date.now()
+    return keys.some((k) => this.recent(k, now).length >= this.max)
+  }
+
+  count(key: string, now = Date.now()): void {
+    if (!this.hits.has(key) && this.hits.size >= this.maxKeys) {
+      // drop the oldest key; Map keeps insertion order
+      const first = this.hits.keys().next()
+      if (!first.done) this.hits.delete(first.value)
+    }
+    this.hits.set(key, [...this.recent(key, now), now])
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key)
+  }
+}
+
+const perServer = new WeakMap<object, Map<string, RateLimit>>()
+
+/** The limit named `name` of one server (keyed by its context), made on first use. */
+export function rateLimit(ctx: object, name: string, max: number, windowMs: number): RateLimit {
+  let all = perServer.get(ctx)
+  if (!all) perServer.set(ctx, (all = new Map()))
+  let one = all.get(name)
+  if (!one) all.set(name, (one = new RateLimit(max, windowMs)))
+  return one
+}

@@ -9,7 +9,10 @@ import type { DB, Session, User, UserKind } from './types'
 export const SESSION_COOKIE = 'LUMIO_SID'
 const TOKEN_DAYS = 90
 const DAY = 24 * 3600 * 1000
-const ANONYMOUS_IDLE = DAY
+// a session without a login only carries a captcha and its pass (10 minutes)
+const ANONYMOUS_IDLE = 15 * 60 * 1000
+/** anonymous sessions kept per client address; drawing more drops the oldest */
+const ANONYMOUS_PER_ADDRESS = 20
 const USER_IDLE = 14 * DAY
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex')
@@ -92,12 +95,32 @@ export function loadSession(): Middleware {
   }
 }
 
+const anonymousByServer = new WeakMap<object, Map<string, string[]>>()
+
+/** Notes a new anonymous session of `address`; drops that address's oldest beyond the cap. */
+function capAnonymous(c: Ctx, idHash: string): void {
+  const ctx = c.get('ctx')
+  let byAddress = anonymousByServer.get(ctx)
+  if (!byAddress) anonymousByServer.set(ctx, (byAddress = new Map()))
+  const address = clientAddress(c)
+  const list = byAddress.get(address) ?? []
+  list.push(idHash)
+  const dropped = list.splice(0, Math.max(0, list.length - ANONYMOUS_PER_ADDRESS))
+  const drop = ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ? AND user_id IS NULL')
+  for (const old of dropped) drop.run(old)
+  byAddress.delete(address)
+  byAddress.set(address, list)
+  // addresses seen long ago go first once many have been seen
+  if (byAddress.size > 10_000) byAddress.delete(byAddress.keys().next().value as string)
+}
+
 function createSession(c: Ctx, userId: number | null, tokenId: number | null): Session {
   const { db } = c.get('ctx')
   const now = Date.now()
   db.prepare('DELETE FROM sessions WHERE (user_id IS NULL AND last_seen_at < ?) OR last_seen_at < ?').run(now - ANONYMOUS_IDLE, now - USER_IDLE)
   const value = randomText()
   const session: Session = { idHash: sha256(value), userId, tokenId }
+  if (userId === null) capAnonymous(c, session.idHash)
   db.prepare('INSERT INTO sessions (id_hash, user_id, token_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)').run(
     session.idHash,
     userId,

@@ -2,13 +2,15 @@
 // password reset by text message, and the user agreement. Text messages go to the demo
 // outbox (GET demo/sms) and the server log, never anywhere else.
 import { defineArea } from '../area'
-import { checkCaptcha } from '../captcha'
+import { checkCaptcha, TOO_OFTEN } from '../captcha'
 import { CODE, fail, ok } from '../envelope'
 import { readParams, text, type Params } from '../input'
+import { rateLimit } from '../limit'
 import { hashPassword } from '../password'
 import { RIGHT } from '../rights'
 import type { Ctx, Routes } from '../router'
 import { schema, seed } from '../seed/account'
+import { clientAddress } from '../session'
 import { checkSmsCode, sendSmsCode, sendSmsNotice } from '../sms'
 import type { DB, ServerContext, UserKind } from '../types'
 
@@ -48,13 +50,19 @@ function nowText(): string {
 }
 
 const SENT = '验证码已发送，请注意查收'
+/** codes sent per session and per client address in a minute, whatever the numbers */
+const SENDS_PER_MINUTE = 5
 
 /**
  * Sends a code, or `notice` instead when the number may not have one; the caller gets the same
  * answer either way, so the send step tells nobody whether a number is registered or is staff.
  */
 function sendCode(c: Ctx, phone: string, purpose: string, notice?: string) {
-  const { db, log } = c.get('ctx')
+  const ctx = c.get('ctx')
+  const { db, log } = ctx
+  const session = c.get('session')
+  const keys = [`address ${clientAddress(c)}`, ...(session ? [`session ${session.idHash}`] : [])]
+  if (!rateLimit(ctx, 'sms sends', SENDS_PER_MINUTE, 60_000).take(...keys)) return fail(CODE.FAIL, TOO_OFTEN)
   const sent = notice === undefined ? sendSmsCode(db, phone, purpose) : sendSmsNotice(db, phone, purpose, notice)
   if (!sent.ok) return fail(CODE.FAIL, sent.msg)
   // the demo's stand-in for the text message itself

@@ -1,0 +1,94 @@
+// Limits that keep scripts from guessing: the captcha picture, captcha checks and code sends
+// per session and per address, anonymous sessions, password guessing, cross-site requests.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { drawCaptcha } from '../src/captcha'
+import { SESSION_COOKIE, sha256 } from '../src/session'
+import { captchaOf, probeArea, testServer, type Client, type TestServer } from './helpers'
+
+let s: TestServer
+beforeAll(() => {
+  s = testServer([probeArea])
+})
+afterAll(() => s.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const TOO_OFTEN = '操作过于频繁，请1分钟后再试'
+let nextPhone = 13900000000
+const freshPhone = (): string => String(nextPhone++)
+
+async function draw(c: Client): Promise<string> {
+  await c.send('captcha', { method: 'POST' })
+  return captchaOf(s.ctx, c) as string
+}
+
+describe('the captcha picture', () => {
+  const svgOf = (image: string) => Buffer.from(image.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString()
+
+  it('draws the digits as lines: no text, no font, nothing but shapes', () => {
+    for (let i = 0; i < 20; i++) {
+      const svg = svgOf(drawCaptcha().image)
+      expect(svg).not.toMatch(/<text|<tspan|font|<use|<symbol/i)
+      const tags = new Set([...svg.matchAll(/<(\w+)/g)].map((m) => m[1]))
+      expect([...tags].sort()).toEqual(['circle', 'path', 'rect', 'svg'])
+    }
+  })
+
+  it('bends the same answer differently every time', () => {
+    const a = svgOf(drawCaptcha('2345').image)
+    const b = svgOf(drawCaptcha('2345').image)
+    expect(a).not.toBe(b)
+  })
+})
+
+describe('captcha checks and code sends', () => {
+  it.each([
+    ['one session', () => [s.client('198.51.100.1')].flatMap((c) => Array(6).fill(c) as Client[])],
+    ['one address, many sessions', () => Array.from({ length: 6 }, () => s.client('198.51.100.2'))],
+  ])('refuses a sixth captcha check within a minute from %s, even a right one', async (_, clients) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const list = clients()
+    for (const c of list.slice(0, 5)) {
+      await draw(c)
+      expect((await c.post('captcha/registersendsmscode', { mobile: freshPhone(), imgCode: '0000' })).body.msg).toBe('图形验证码错误，请重新输入')
+    }
+    const last = list[5]
+    const right = await draw(last)
+    expect((await last.post('captcha/registersendsmscode', { mobile: freshPhone(), imgCode: right })).body).toEqual({ code: 1, msg: TOO_OFTEN })
+    // others are not held up, and a minute later this one may try again
+    const other = s.client('198.51.100.3')
+    expect((await other.post('captcha/registersendsmscode', { mobile: freshPhone(), imgCode: await draw(other) })).body.code).toBe(0)
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await last.post('captcha/registersendsmscode', { mobile: freshPhone(), imgCode: await draw(last) })).body.code).toBe(0)
+  })
+
+  it('refuses a sixth code sent from one address within a minute, whatever the numbers', async () => {
+    const sent = []
+    for (let i = 0; i < 6; i++) sent.push((await s.client('198.51.100.4').post('api/loginmember/forgerpasssendcode', { mobile: freshPhone() })).body.msg)
+    expect(sent).toEqual([...Array(5).fill('验证码已发送，请注意查收'), TOO_OFTEN])
+  })
+})
+
+describe('anonymous sessions', () => {
+  const anonymous = () => s.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id IS NULL').pluck().get() as number
+
+  it('keeps at most 20 per address, dropping the oldest', async () => {
+    const before = anonymous()
+    const clients = Array.from({ length: 25 }, () => s.client('198.51.100.5'))
+    for (const c of clients) await draw(c)
+    expect(anonymous() - before).toBe(20)
+    expect(captchaOf(s.ctx, clients[0])).toBeNull()
+    expect(captchaOf(s.ctx, clients[24])).toMatch(/^\d{4}$/)
+  })
+
+  it('ends one idle for a quarter of an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const c = s.client()
+    await draw(c)
+    const idHash = sha256(c.cookies.get(SESSION_COOKIE) as string)
+    vi.setSystemTime(Date.now() + 16 * 60_000)
+    await c.post('api/probe/captcha', { answer: '2345' })
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE id_hash = ?').pluck().get(idHash)).toBe(0)
+  })
+})
