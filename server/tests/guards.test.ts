@@ -2,6 +2,8 @@
 // per session and per address, anonymous sessions, password guessing, cross-site requests.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { drawCaptcha } from '../src/captcha'
+import { HashingBusy, hashingPool } from '../src/password'
+import { DEMO_ACCOUNTS } from '../src/seed/settings'
 import { SESSION_COOKIE, sha256 } from '../src/session'
 import { captchaOf, probeArea, testServer, type Client, type TestServer } from './helpers'
 
@@ -15,6 +17,7 @@ afterEach(() => {
 })
 
 const TOO_OFTEN = '操作过于频繁，请1分钟后再试'
+const LOCKED = '登录失败次数过多，请15分钟后再试'
 let nextPhone = 13900000000
 const freshPhone = (): string => String(nextPhone++)
 
@@ -90,5 +93,61 @@ describe('anonymous sessions', () => {
     vi.setSystemTime(Date.now() + 16 * 60_000)
     await c.post('api/probe/captcha', { answer: '2345' })
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE id_hash = ?').pluck().get(idHash)).toBe(0)
+  })
+})
+
+describe('password guessing', () => {
+  const merchant = DEMO_ACCOUNTS.merchant
+  const login = (c: Client, pwd: string) => c.post('api/loginmember/loginenter', { userName: merchant.userName, pwd, sysCode: '6688', al: '1' })
+
+  it('locks an account out for one address after five failures in 15 minutes, the right password too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const guesser = s.client('198.51.100.20')
+    const answers = []
+    for (let i = 0; i < 6; i++) answers.push((await login(guesser, `Wrong@${i}x`)).body.msg)
+    expect(answers).toEqual([...Array(5).fill('用户名或密码错误'), LOCKED])
+    expect((await login(guesser, merchant.password)).body).toEqual({ code: 1, msg: LOCKED })
+    // the owner on another address is not locked out
+    expect((await login(s.client('198.51.100.21'), merchant.password)).body.code).toBe(0)
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1000)
+    expect((await login(guesser, merchant.password)).body.code).toBe(0)
+  })
+
+  it('forgets the failures after a good login', async () => {
+    const c = s.client('198.51.100.22')
+    for (let i = 0; i < 4; i++) await login(c, 'Wrong@1x')
+    expect((await login(c, merchant.password)).body.code).toBe(0)
+    for (let i = 0; i < 4; i++) expect((await login(c, 'Wrong@1x')).body.msg).toBe('用户名或密码错误')
+  })
+
+  it('refuses a flood of logins quickly instead of queueing every hash', async () => {
+    const flood = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => s.client(`203.0.113.${i + 1}`).post('api/loginmember/loginenter', { userName: `nobody${i}`, pwd: 'Wrong@1x', sysCode: '6688', al: '1' })),
+    )
+    const msgs = flood.map((r) => r.body.msg)
+    expect(msgs).toContain('登录人数较多，请稍后再试')
+    expect(msgs.filter((m) => m === '用户名或密码错误').length).toBeLessThanOrEqual(18)
+    expect((await login(s.client(), merchant.password)).body.code).toBe(0)
+  })
+})
+
+describe('the hashing pool', () => {
+  it('runs at most its size at once and refuses past its queue', async () => {
+    const pool = hashingPool(2, 3)
+    let running = 0
+    let most = 0
+    const work = () =>
+      pool.run(async () => {
+        most = Math.max(most, ++running)
+        await new Promise((r) => setTimeout(r, 5))
+        running--
+        return 'done'
+      })
+    const results = await Promise.allSettled(Array.from({ length: 8 }, work))
+    expect(results.map((r) => r.status)).toEqual([...Array(5).fill('fulfilled'), ...Array(3).fill('rejected')])
+    expect(results[7]).toMatchObject({ reason: expect.any(HashingBusy) })
+    expect(most).toBe(2)
+    expect(pool.running).toBe(0)
+    expect(await work()).toBe('done')
   })
 })
