@@ -47,7 +47,12 @@ export default defineConfig({
     port: 5173,
     proxy: {
       // the dev server forwards the API to a running demo server
-      '^/(api|member|captcha|upload|demo)(/|$)': { target: 'http://localhost:8080', changeOrigin: true },
+      // the page's origin is this dev server, which the demo server would refuse as another site
+      '^/(api|member|captcha|upload|demo)(/|$)': {
+        target: 'http://localhost:8080',
+        changeOrigin: true,
+        configure: (proxy) => proxy.on('proxyReq', (req) => req.hasHeader('origin') && req.setHeader('origin', 'http://localhost:8080')),
+      },
     },
   },
 })

@@ -1,5 +1,5 @@
 // The demo server as one Hono app: API paths of every area, uploads, and the built app.
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { getPath } from 'hono/utils/url'
 import { join } from 'node:path'
 import type { Area } from './area'
@@ -16,6 +16,38 @@ const MAX_BODY_BYTES = 1024 * 1024
 
 // user files may be pictures drawn as SVG: never let one run script on our origin
 const UPLOAD_HEADERS = { 'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox" }
+
+// the native shells' pages (iOS, Android, Android before https); their requests mostly carry none
+const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+const READ_ONLY = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+/**
+ * Refuses requests another site makes a browser send with the user's cookie: every state-changing
+ * request and every "member/" one, when the browser says it is cross-site or names an origin that
+ * is not ours, a native shell's or a configured one. Without those headers (native HTTP, scripts)
+ * a request passes: the cookie is what guards it then, and no other site can make one like it.
+ */
+function sameSiteOnly(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (READ_ONLY.has(c.req.method) && !c.req.path.startsWith('/member/')) return next()
+    const origin = c.req.header('origin')
+    let allowed = c.req.header('sec-fetch-site') !== 'cross-site'
+    if (allowed && origin !== undefined) {
+      let host: string | null = null
+      try {
+        host = new URL(origin).host
+      } catch {
+        // "null" or garbage: not an origin of ours
+      }
+      // our own origin, whichever scheme a proxy in front of us speaks
+      const own = host !== null && /^https?:\/\//.test(origin) && host === (c.req.header('host') ?? new URL(c.req.url).host)
+      allowed = own || NATIVE_ORIGINS.includes(origin) || (ctx.allowedOrigins ?? []).includes(origin)
+    }
+    if (allowed) return next()
+    c.set('envCode', CODE.UNAUTHORITY)
+    return c.json(fail(CODE.UNAUTHORITY, '请求来源不被允许'), 403)
+  }
+}
 
 export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas): Hono<AppEnv> {
   // "//upload/x" (a host ending in "/" plus a path starting with one) means "/upload/x"
@@ -38,6 +70,8 @@ export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas)
     c.header('Referrer-Policy', 'same-origin')
     c.header('X-Frame-Options', 'SAMEORIGIN')
   })
+
+  app.use(sameSiteOnly(ctx))
 
   const limit = limitBody(MAX_BODY_BYTES, (c) => answer(c, fail(CODE.BAD_INPUT, '请求内容过大')))
   app.use(async (c, next) => (c.req.path === `/${UPLOAD_PATH}` ? next() : limit(c, next)))

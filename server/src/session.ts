@@ -63,7 +63,8 @@ function isHttps(c: Ctx): boolean {
 }
 
 function setSessionCookie(c: Ctx, value: string): void {
-  setCookie(c, SESSION_COOKIE, value, { httpOnly: true, sameSite: 'Lax', path: '/', secure: isHttps(c) })
+  // Strict: no other site's link or form takes the session along
+  setCookie(c, SESSION_COOKIE, value, { httpOnly: true, sameSite: 'Strict', path: '/', secure: isHttps(c) })
 }
 
 /** Reads the session cookie into `session` and `user`; an unknown or expired one counts as none. */

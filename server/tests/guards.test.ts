@@ -151,3 +151,47 @@ describe('the hashing pool', () => {
     expect(await work()).toBe('done')
   })
 })
+
+describe('requests made by other sites', () => {
+  const LOGOUT = 'member/api/account/logout'
+  const stillIn = async (c: Client) => (await c.get('member/api/account/userinfodetail')).body.code === 0
+
+  it.each([
+    ['a cross-site top-level GET of the logout', LOGOUT, 'GET', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }],
+    ['a GET of the logout naming another origin', LOGOUT, 'GET', { origin: 'https://evil.example' }],
+    ['a form POST from another origin', 'api/loginmember/loginenter', 'POST', { origin: 'https://evil.example' }],
+    ['a POST from a sandboxed page (origin "null")', 'api/loginmember/loginenter', 'POST', { origin: 'null' }],
+    ['a same-site page on another port', 'api/loginmember/loginenter', 'POST', { origin: 'http://lumio.test:8081', 'sec-fetch-site': 'same-site' }],
+  ])('refuses %s and keeps the session', async (_, path, method, headers) => {
+    const { client } = await s.loggedIn('merchant')
+    const r = await client.send(path, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? 'userName=a&pwd=b&sysCode=6688' : undefined })
+    expect(r.status).toBe(403)
+    expect(r.body).toMatchObject({ msg: '请求来源不被允许' })
+    expect(await stillIn(client)).toBe(true)
+  })
+
+  it.each([
+    ['the server itself', { origin: 'http://lumio.test', 'sec-fetch-site': 'same-origin' }],
+    ['the iOS shell', { origin: 'capacitor://localhost' }],
+    ['the Android shell', { origin: 'http://localhost' }],
+    ['a configured web origin', { origin: 'https://app.lumio.example' }],
+    ['a client without these headers', {}],
+  ])('lets %s log out', async (_, headers) => {
+    s.ctx.allowedOrigins = ['https://app.lumio.example']
+    const { client } = await s.loggedIn('merchant')
+    const r = await client.send(LOGOUT, { headers })
+    expect(r.body).toMatchObject({ code: 0 })
+    expect(await stillIn(client)).toBe(false)
+  })
+
+  it('lets other sites show pictures and read open paths, and sets the cookie SameSite=Strict', async () => {
+    const other = { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }
+    expect((await s.client().send('api/param/common_param', { headers: other })).body.code).toBe(0)
+    const login = await s.client().send('api/loginmember/ncapplogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ userName: DEMO_ACCOUNTS.gov.userName, password: DEMO_ACCOUNTS.gov.password, sysCode: '6688' }).toString(),
+    })
+    expect(login.headers.getSetCookie().join()).toMatch(/SameSite=Strict/)
+  })
+})
