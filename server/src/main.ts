@@ -20,6 +20,10 @@ export interface ServerOptions {
   /** the built app to serve; not served when null or missing */
   distDir?: string | null
   log?: Log
+  /** a request whose body has not arrived by then is dropped (30 s) */
+  requestTimeoutMs?: number
+  /** a request whose headers have not arrived by then is dropped (10 s) */
+  headersTimeoutMs?: number
 }
 
 export interface RunningServer {
@@ -42,7 +46,11 @@ export function startServer(o: ServerOptions): Promise<RunningServer> {
   const host = o.host ?? '127.0.0.1'
   const app = createApp(ctx)
   return new Promise((done, failed) => {
-    const server = serve({ fetch: app.fetch, port: o.port ?? 8080, hostname: host }, (info) => {
+    const requestTimeout = o.requestTimeoutMs ?? 30_000
+    const headersTimeout = Math.min(o.headersTimeoutMs ?? 10_000, requestTimeout)
+    // a client that trickles its request in would otherwise hold a connection for minutes
+    const serverOptions = { requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) }
+    const server = serve({ fetch: app.fetch, port: o.port ?? 8080, hostname: host, serverOptions }, (info) => {
       const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
       done({
         url: `http://${shown}:${info.port}/`,
