@@ -66,6 +66,10 @@ export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas)
 
   app.use(async (c, next) => {
     await next()
+    // answered before the body was read (e.g. a refused login on an upload): the client may still
+    // be sending it, so this connection cannot carry another request
+    const incoming = (c.env as { incoming?: { complete?: boolean } } | undefined)?.incoming
+    if (incoming?.complete === false) c.header('Connection', 'close')
     c.header('X-Content-Type-Options', 'nosniff')
     c.header('Referrer-Policy', 'same-origin')
     c.header('X-Frame-Options', 'SAMEORIGIN')

@@ -31,6 +31,8 @@ export interface RunningServer {
   url: string
   port: number
   ctx: ServerContext
+  /** every API path the server answers, as "METHOD path" pairs without the leading "/" */
+  routes: { method: string; path: string }[]
   close(): Promise<void>
 }
 
@@ -56,6 +58,10 @@ export function startServer(o: ServerOptions): Promise<RunningServer> {
         url: `http://${shown}:${info.port}/`,
         port: info.port,
         ctx,
+        routes: app.routes
+          .filter((r) => (r.method === 'GET' || r.method === 'POST') && !r.path.includes('*'))
+          .map((r) => ({ method: r.method, path: r.path.slice(1) }))
+          .filter((r, i, all) => all.findIndex((o) => o.method === r.method && o.path === r.path) === i),
         close: () =>
           new Promise<void>((closed) => {
             server.close(() => {
