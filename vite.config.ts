@@ -2,6 +2,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { ionicSplit } from './scripts/vite-ionic-split'
 import { preloadEntryScreen } from './scripts/vite-preload-entry'
+import { contentSecurityPolicyMeta } from './scripts/vite-csp'
+import { buildHosts, contentSecurityPolicy, DEFAULT_HOSTS } from './src/hosts'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -13,46 +15,58 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/
 
 // a release build names its six servers; a malformed list must stop the build, not reach the phones
-const hosts = process.env.VITE_LUMIO_HOSTS
-if (hosts) {
-  const list = hosts.split(',').map((h) => h.trim())
+function configuredHosts(release: boolean): string[] | null {
+  const raw = process.env.VITE_LUMIO_HOSTS
+  if (!raw) return null
+  const list = raw.split(',').map((h) => h.trim())
   const bad = list.filter((h) => !/^https?:\/\/[^/\s]+(\/[^\s]*)?\/$/.test(h))
   if (list.length !== 6 || bad.length) {
     throw new Error(`VITE_LUMIO_HOSTS needs six absolute http(s) addresses ending in "/"${bad.length ? `; not: ${bad.join(', ')}` : ''}`)
   }
+  const plain = list.filter((h) => h.startsWith('http:'))
+  if (release && plain.length) throw new Error(`a release build takes https servers only; not: ${plain.join(', ')}`)
+  return list
 }
 
-export default defineConfig({
-  plugins: [
-    ionicSplit(),
-    preloadEntryScreen(['src/router/TabsShell.vue', 'src/pages/index/index.vue']),
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(version),
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    outDir: 'dist',
-    target: 'es2020',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+export default defineConfig(({ command, mode }) => {
+  const development = command === 'serve' || mode === 'development'
+  const hosts = buildHosts(configuredHosts(!development) ?? DEFAULT_HOSTS, development)
+  return {
+    plugins: [
+      contentSecurityPolicyMeta(contentSecurityPolicy(hosts)),
+      ionicSplit(),
+      preloadEntryScreen(['src/router/TabsShell.vue', 'src/pages/index/index.vue']),
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        },
       },
     },
-  },
-  server: {
-    port: 5173,
-    proxy: {
-      // the dev server forwards the API to a running demo server
-      // the page's origin is this dev server, which the demo server would refuse as another site
-      '^/(api|member|captcha|upload|demo)(/|$)': {
-        target: 'http://localhost:8080',
-        changeOrigin: true,
-        configure: (proxy) => proxy.on('proxyReq', (req) => req.hasHeader('origin') && req.setHeader('origin', 'http://localhost:8080')),
+    server: {
+      port: 5173,
+      proxy: {
+        // the dev server forwards the API to a running demo server, as if the page were its own
+        // (the demo server refuses state-changing requests from other origins)
+        '^/(api|member|captcha|upload|demo)(/|$)': {
+          target: 'http://localhost:8080',
+          changeOrigin: true,
+          configure: (proxy) =>
+            proxy.on('proxyReq', (req) => {
+              if (req.hasHeader('origin')) req.setHeader('origin', 'http://localhost:8080')
+            }),
+        },
       },
     },
-  },
+  }
 })
