@@ -37,6 +37,12 @@ const OPENABLE = new Set([
 
 export const isOpenableType = (mimeType: string): boolean => OPENABLE.has(mimeType.split(';')[0].trim().toLowerCase())
 
+// the type each downloaded blob was made with: a screen may name another one from the file's suffix
+const blobTypes = new Map<string, string>()
+export function rememberBlobType(url: string, type: string): void {
+  blobTypes.set(url, type)
+}
+
 /** Saves a downloaded file as a download of the browser, without showing it. */
 function saveDownload(path: string): void {
   const a = document.createElement('a')
@@ -74,7 +80,7 @@ export const webDevice: Device = {
   },
   async openDocument(path, mimeType) {
     if (!isNative()) {
-      if (isOpenableType(mimeType)) window.open(path, '_blank', 'noopener')
+      if (isOpenableType(mimeType) && isOpenableType(blobTypes.get(path) ?? mimeType)) window.open(path, '_blank', 'noopener')
       else saveDownload(path)
       return
     }

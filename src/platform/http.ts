@@ -1,4 +1,4 @@
-import { isNative, isOpenableType } from './device'
+import { isNative, isOpenableType, rememberBlobType } from './device'
 import type { DownloadResult, HttpClient, HttpRequest, HttpResponse, UploadRequest } from './types'
 
 const DEFAULT_TIMEOUT = 60000
@@ -77,7 +77,9 @@ async function download(url: string, onProgress?: (fraction: number) => void): P
     if (!isNative()) {
       // a blob URL is of the app's origin: typed as HTML or SVG it would run there when opened
       const type = isOpenableType(mimeType) ? mimeType : 'application/octet-stream'
-      return { status: 200, path: URL.createObjectURL(new Blob(chunks as BlobPart[], { type })), mimeType: type }
+      const path = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }))
+      rememberBlobType(path, type)
+      return { status: 200, path, mimeType: type }
     }
     const blob = new Blob(chunks as BlobPart[], { type: mimeType })
     // the local name is ours, never the server's text

@@ -35,7 +35,7 @@ describe('opening a downloaded attachment in the browser', () => {
     expect(saved).toEqual(how === 'save' ? ['blob:http://app.test/1'] : [])
   })
 
-  it('types the blob of an answer that claims HTML as plain bytes, so it cannot run when opened', async () => {
+  it('types the blob of an answer that claims HTML as plain bytes and never shows it', async () => {
     const types: string[] = []
     vi.stubGlobal('fetch', async () => new Response('<script>alert(localStorage.login_atk)</script>', { headers: { 'content-type': 'text/html; charset=utf-8' } }))
     vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
@@ -45,5 +45,10 @@ describe('opening a downloaded attachment in the browser', () => {
     const pdf = await webHttp.download('http://app.test/upload/a.pdf')
     expect(types).toEqual(['application/octet-stream'])
     expect(pdf).toMatchObject({ status: 200, mimeType: 'application/octet-stream' })
+    // the screen names it a PDF by its suffix: it is still saved, not shown
+    const { opened, saved } = watch()
+    await webDevice.openDocument(pdf.path, 'application/pdf')
+    expect(opened).not.toHaveBeenCalled()
+    expect(saved).toEqual([pdf.path])
   })
 })
