@@ -1,33 +1,65 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { interpace } from './global'
 import { $api } from './vxcommon'
-import type { RequestData } from './types'
-
-export type DetailState = 'loading' | 'done' | 'failed'
+import type { Envelope } from './types'
 
 /**
- * Loads the one record a detail screen shows. `state` stays 'loading' until the answer, then is
- * 'done' with the record, or 'failed' after a refusal (its message is shown) or a network
- * failure (the request layer has said why).
+ * loading: asked, no answer yet; ready: the record is in; empty: the server had none (a refusal,
+ * its message toasted); failed: the request itself failed (the request layer has said why);
+ * missing: the route gave no id, so nothing was asked.
  */
-export function loadDetail<T extends object>(path: string, o: { data: RequestData; showlog?: string }) {
-  const detail = ref({}) as Ref<T>
-  const state = ref<DetailState>('loading')
-  interpace.requestget<T>(path, {
-    showlog: o.showlog,
-    data: o.data,
-    success: (res) => {
-      if (res.code === interpace.NETSUCCESS) {
-        detail.value = res.ext ?? ({} as T)
-        state.value = 'done'
-      } else {
-        state.value = 'failed'
-        $api.toast(res.msg ?? '')
-      }
-    },
-    fail: () => {
-      state.value = 'failed'
-    },
-  })
-  return { detail, state }
+export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
+
+export interface DetailOptions {
+  /** the route's id; when given and blank the screen is 'missing' and asks for nothing */
+  id?: string
+}
+
+export interface Detail<T> {
+  /** the record once ready; `{}` before, so a template may read its fields at any time */
+  record: Ref<T>
+  state: Ref<DetailState>
+  /** asks again; the answer of any earlier ask is dropped */
+  reload: () => void
+}
+
+/**
+ * The one record a detail screen shows. `load` asks for it (built on askGet, so it always
+ * settles). Only the answer of the latest ask counts, and none once the screen is gone.
+ */
+export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o: DetailOptions = {}): Detail<T> {
+  const record = ref({}) as Ref<T>
+  const missing = o.id !== undefined && !o.id.trim()
+  const state = ref<DetailState>(missing ? 'missing' : 'loading')
+  let asked = 0
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+
+  function reload(): void {
+    if (missing) return
+    const mine = ++asked
+    const current = () => !gone && mine === asked
+    state.value = 'loading'
+    load().then(
+      (res) => {
+        if (!current()) return
+        if (res.code !== interpace.NETSUCCESS) {
+          if (res.msg) $api.toast(res.msg)
+          state.value = 'empty'
+          return
+        }
+        const ext = res.ext
+        if (ext && typeof ext === 'object') {
+          record.value = ext
+          state.value = 'ready'
+        } else state.value = 'empty'
+      },
+      () => {
+        if (current()) state.value = 'failed'
+      },
+    )
+  }
+
+  reload()
+  return { record, state, reload }
 }

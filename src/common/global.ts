@@ -1,6 +1,5 @@
 import { platform } from '@/platform'
 import { useSessionStore } from '@/store'
-import { reLogin } from './app'
 import type { Envelope, FailRecord, RequestData, RequestOptions } from './types'
 
 export type { Envelope, FailRecord, RequestOptions } from './types'
@@ -237,6 +236,13 @@ export const codes = {
   NETUNAUTHORITY: 90011,
 } as const
 
+// the session module answers a 50002; it installs itself at start-up, so this layer imports none of it
+let loggedOut: () => void = () => undefined
+
+export function setLoggedOutHandler(handler: () => void): void {
+  loggedOut = handler
+}
+
 const NETWORK_TOAST = '网络请求出错，请稍后再试！'
 
 /** parameter names whose values never reach a log line: passwords, tokens and one-time codes */
@@ -347,7 +353,7 @@ function request<Ext = unknown, Row = unknown>(path: string, options: RequestOpt
           platform.logger.log(`${label}运行成功->${answerForLog(envelope, TOKEN_ANSWERS.includes(path))}`)
         }
         if (envelope.code === codes.NETUNLOGIN) {
-          if (openLogin) reLogin()
+          if (openLogin) loggedOut()
           options.unlogin?.()
           return
         }

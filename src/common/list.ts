@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { interpace } from './global'
-import type { Envelope } from './types'
+import { askGet } from './ask'
+import type { Envelope, RequestData } from './types'
 
 /** the texts and options every list shares */
 export const listTexts = Object.freeze({
@@ -24,55 +25,90 @@ export const listOptions = Object.freeze({
 
 export type ListStatus = 'idle' | 'loading' | 'more' | 'end' | 'empty' | 'error'
 
+/** one page of rows and how many rows the list has in all */
+export interface Page<Row> {
+  rows: Row[]
+  total: number
+}
+
+/** asks for one page; throws (or rejects) when the page could not be had */
+export type PageLoader<Row> = (page: number, size: number) => Promise<Page<Row>>
+
 export interface Pager<Row> {
   readonly rows: Row[]
   readonly page: number
   readonly size: number
+  /** the total of the last answer that counted */
+  readonly total: number
   readonly status: ListStatus
   /** true while a page request is out */
   readonly busy: boolean
   /** counts the loads that have ended, so a watcher sees each end, even one in the same tick */
   readonly ended: number
-  /** a number that changes on every reset; answers of an older one are stale */
-  readonly generation: number
-  /** back to page 1 and load it */
-  reset(): void
+  /** back to page 1 and load it; settles when that load (or a later reset's) ends, true when it loaded */
+  reset(): Promise<boolean>
   /** empties the rows at once, before a reset under new filters */
   clear(): void
   /** load the next page, when more exist and none is loading */
   loadMore(): void
-  /** puts the rows of the current page in place (page 1 replaces, later pages append) */
-  setRows(rows: Row[]): void
-  endBySize(count: number, total: number): void
-  endWithError(): void
-  /** whether an answer sent for this generation still counts */
-  isCurrent(generation: number): boolean
 }
 
-export interface PagerOptions<Row> {
-  size?: number
-  /** loads one page; the loader ends it with setRows + endBySize or endWithError */
-  load: (page: number, size: number, pager: Pager<Row>) => void
-}
-
-export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
+/**
+ * The paged-list contract around a loader. Only the answer of the latest request counts: one sent
+ * before a reset is dropped. Page 1 replaces the rows, later pages append; the list ends by size.
+ */
+export function createPager<Row>(load: PageLoader<Row>, o: { size?: number } = {}): Pager<Row> {
   const state = reactive({
     rows: [] as Row[],
     page: 1,
-    size: options.size ?? listOptions.defaultSize,
+    size: o.size ?? listOptions.defaultSize,
+    total: 0,
     status: 'idle' as ListStatus,
     busy: false,
     ended: 0,
-    generation: 0,
   })
+  let sent = 0
+  // resets still waiting for a page-1 load of theirs (or a newer one) to end
+  let waiting: ((ok: boolean) => void)[] = []
 
-  const run = () => {
-    state.busy = true
-    state.status = 'loading'
-    options.load(state.page, state.size, pager)
+  const end = (status: ListStatus) => {
+    state.busy = false
+    state.ended++
+    state.status = status
+    if (state.page === 1) {
+      const done = waiting
+      waiting = []
+      for (const w of done) w(status !== 'error')
+    }
   }
 
-  const pager: Pager<Row> = {
+  const run = () => {
+    const mine = ++sent
+    state.busy = true
+    state.status = 'loading'
+    const { page, size } = state
+    let asked: Promise<Page<Row>>
+    try {
+      asked = load(page, size)
+    } catch (e) {
+      asked = Promise.reject(e)
+    }
+    asked.then(
+      ({ rows, total }) => {
+        if (mine !== sent) return
+        if (page === 1) state.rows = [...rows] as typeof state.rows
+        else state.rows.push(...(rows as never[]))
+        state.total = total
+        const loaded = (page - 1) * size + rows.length
+        end(page === 1 && rows.length === 0 ? 'empty' : loaded < total ? 'more' : 'end')
+      },
+      () => {
+        if (mine === sent) end('error')
+      },
+    )
+  }
+
+  return {
     get rows() {
       return state.rows as Row[]
     },
@@ -81,6 +117,9 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
     },
     get size() {
       return state.size
+    },
+    get total() {
+      return state.total
     },
     get status() {
       return state.status
@@ -91,13 +130,11 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
     get ended() {
       return state.ended
     },
-    get generation() {
-      return state.generation
-    },
     reset() {
-      state.generation++
+      const settled = new Promise<boolean>((resolve) => waiting.push(resolve))
       state.page = 1
       run()
+      return settled
     },
     clear() {
       state.rows = []
@@ -109,74 +146,26 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
       if (state.status === 'more') state.page++
       run()
     },
-    setRows(rows) {
-      if (state.page === 1) state.rows = [...rows] as typeof state.rows
-      else state.rows.push(...(rows as never[]))
-    },
-    endBySize(count, total) {
-      state.busy = false
-      state.ended++
-      const loaded = (state.page - 1) * state.size + count
-      if (state.page === 1 && count === 0) state.status = 'empty'
-      else state.status = loaded < total ? 'more' : 'end'
-    },
-    endWithError() {
-      state.busy = false
-      state.ended++
-      state.status = 'error'
-    },
-    isCurrent(generation) {
-      return generation === state.generation
-    },
   }
-  return pager
 }
 
 /** offset paging, the common case */
 export const offsetPaging = (page: number, size: number) => ({ offset: (page - 1) * size, limit: size })
 
-export interface GetPageOptions<Row> {
-  path: string
-  /** the screen's filters, read at each request */
-  params?: () => Record<string, unknown>
-  size?: number
-  /** how page and size travel; offset and limit unless a list says otherwise */
-  paging?: (page: number, size: number) => Record<string, unknown>
-  /** rows of an answer; `rows` unless a list says otherwise */
-  pick?: (res: Envelope<unknown, Row>) => { rows: Row[]; total: number }
-}
-
-const defaultPick = <Row>(res: Envelope<unknown, Row>) => {
+/** the rows of an answer: `rows` and `total` */
+export const pageOf = <Row>(res: Envelope<unknown, Row>): Page<Row> => {
   const rows = Array.isArray(res.rows) ? res.rows : []
   return { rows, total: typeof res.total === 'number' ? res.total : Number(res.total) || 0 }
 }
 
-/** the common contract: GET the list endpoint with paging and filters; stale answers are dropped */
-export function createGetPager<Row>(options: GetPageOptions<Row>): Pager<Row> {
-  const paging = options.paging ?? offsetPaging
-  const pick = options.pick ?? defaultPick
-  return createPager<Row>({
-    size: options.size,
-    load(page, size, pager) {
-      const generation = pager.generation
-      interpace.requestget<unknown, Row>(options.path, {
-        data: { ...paging(page, size), ...(options.params?.() ?? {}) },
-        success: (res) => {
-          if (!pager.isCurrent(generation)) return
-          if (res.code === interpace.NETSUCCESS || res.code === interpace.NETNODATA) {
-            const { rows, total } = pick(res)
-            pager.setRows(rows)
-            pager.endBySize(rows.length, total)
-          } else {
-            pager.endWithError()
-          }
-        },
-        fail: () => {
-          if (pager.isCurrent(generation)) pager.endWithError()
-        },
-      })
-    },
-  })
+/**
+ * GETs one page of a list endpoint; "no data" is an empty page, another code a failure.
+ * `pick` reads the rows when they do not travel in `rows`.
+ */
+export async function askPage<Row>(path: string, data: RequestData, pick: (res: Envelope<unknown, Row>) => Page<Row> = pageOf): Promise<Page<Row>> {
+  const res = await askGet<unknown, Row>(path, { data })
+  if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) throw new Error(res.msg ?? 'list refused')
+  return pick(res)
 }
 
 /** lists the server sends whole, in ext: one page whose length is both numbers */

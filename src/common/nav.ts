@@ -1,13 +1,13 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { useRoute } from 'vue-router'
 import { platform } from '@/platform'
+import { tabBar } from '@/router/registry'
 
-/** the four tab screens, in tab-bar order */
-export const TAB_ROUTES = ['/pages/index/index', '/pages/mall/mall', '/pages/service/service', '/pages/center/center'] as const
+/** the tab screens, in tab-bar order */
+export const TAB_ROUTES: readonly string[] = tabBar.map((t) => t.path)
 
 export function isTabRoute(route: string): boolean {
-  const path = route.split('?')[0]
-  return (TAB_ROUTES as readonly string[]).includes(path)
+  return TAB_ROUTES.includes(route.split('?')[0])
 }
 
 /** what the navigation helpers need from the router; App.vue installs the Ionic one */

@@ -55,3 +55,10 @@ export interface MenuNode {
   children?: MenuNode[]
   [key: string]: unknown
 }
+
+/** the start-up addresses, fixed for the life of the app */
+export interface DefaultData {
+  url_base: string
+  url_commonlogin: string
+  url_commonparam: string
+}

@@ -85,6 +85,16 @@ function throttle(action: () => void, delay = 500): void {
   action()
 }
 
+/** a choice among texts; resolves the index tapped, or -1 */
+export function actionSheet(buttons: { text: string }[]): Promise<number> {
+  return platform.ui.actionSheet(buttons)
+}
+
+/** the installed version name, empty when the shell cannot tell */
+export function appVersion(): Promise<string> {
+  return platform.device.versionName()
+}
+
 export const $api = Object.freeze({ openWindow, back, toast, alert, alertConfirm, makePhone, opener, os, throttle })
 
 export type ScreenHelpers = typeof $api

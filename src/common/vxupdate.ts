@@ -1,8 +1,7 @@
 import { platform } from '@/platform'
 import { appStoreUrl } from '@/config'
 import { parseEnvelope } from './global'
-import type { Envelope } from './types'
-import type { DefaultData } from './vxlogin'
+import type { DefaultData, Envelope } from './types'
 
 export const COMMON_PARAM_KEY = 'vx_commonparam'
 

@@ -33,19 +33,28 @@ async function send(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function upload(req: UploadRequest): Promise<HttpResponse> {
+// XMLHttpRequest, because fetch reports no upload progress
+function upload(req: UploadRequest): Promise<HttpResponse> {
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
   form.append(req.name, req.file, req.fileName)
-  const t = withTimeout(req.timeout ?? DEFAULT_TIMEOUT)
-  try {
-    const res = await fetch(req.url, { method: 'POST', body: form, credentials: 'include', signal: t.signal })
-    return { status: res.status, body: await res.text() }
-  } catch (e) {
-    throw errorRecord(e)
-  } finally {
-    t.done()
-  }
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.withCredentials = true
+    xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
+    const onProgress = req.onProgress
+    if (onProgress) {
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total))
+      }
+    }
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText })
+    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' })
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' })
+    xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' })
+    xhr.send(form)
+  })
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

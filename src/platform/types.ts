@@ -30,6 +30,8 @@ export interface UploadRequest {
   name: string
   formData: Record<string, string>
   timeout?: number
+  /** share of the file sent so far, 0 to 1 */
+  onProgress?: (fraction: number) => void
 }
 
 export interface DownloadResult {

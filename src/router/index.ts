@@ -23,9 +23,6 @@ const routes: RouteRecordRaw[] = [
 
 export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
 
-/** the tab screens that are built, in tab-bar order */
-export const builtTabs = tabs.map((t) => t.path)
-
 router.afterEach((to, _from, failure) => {
   navigationEnded()
   if (failure) return

@@ -24,12 +24,29 @@ export interface ScreenEntry {
 export const DEFAULT_TITLE = 'Lumio'
 export const ENTRY_ROUTE = '/pages/index/index'
 
-/** every screen of the app: route, title and title-bar options */
-export const registry: readonly ScreenEntry[] = Object.freeze([
-  { path: '/pages/index/index', title: 'Lumio供应链', options: { pullDown: true, tab: true } },
-  { path: '/pages/mall/mall', title: 'Ostrel商城', options: { pullDown: true, searchBox: { placeholder: '搜索商品', editable: false }, tab: true } },
-  { path: '/pages/service/service', title: '集成服务', options: { pullDown: true, searchBox: { placeholder: '搜索商品', editable: false }, tab: true } },
-  { path: '/pages/center/center', title: '个人中心', options: { tab: true, titleButtons: 2 } },
+export interface TabEntry {
+  name: string
+  label: string
+  path: string
+  /** file stem under /static/images; "-active" is added for the selected tab */
+  icon: string
+}
+
+/** the tab bar, in order; its screens are the tab screens and nothing else is */
+export const tabBar: readonly TabEntry[] = Object.freeze([
+  { name: 'index', label: '首页', path: '/pages/index/index', icon: 'tab-home' },
+  { name: 'mall', label: 'Ostrel商城', path: '/pages/mall/mall', icon: 'tab-mall' },
+  { name: 'service', label: '供应链集成服务', path: '/pages/service/service', icon: 'tab-service' },
+  { name: 'center', label: '我的', path: '/pages/center/center', icon: 'tab-center' },
+])
+
+const tabPaths = new Set(tabBar.map((t) => t.path))
+
+const screens: ScreenEntry[] = [
+  { path: '/pages/index/index', title: 'Lumio供应链', options: { pullDown: true } },
+  { path: '/pages/mall/mall', title: 'Ostrel商城', options: { pullDown: true, searchBox: { placeholder: '搜索商品', editable: false } } },
+  { path: '/pages/service/service', title: '集成服务', options: { pullDown: true, searchBox: { placeholder: '搜索商品', editable: false } } },
+  { path: '/pages/center/center', title: '个人中心', options: { titleButtons: 2 } },
   { path: '/pages/login/login', title: '登录', options: {} },
   { path: '/pages/login/register', title: '注册', options: {} },
   { path: '/pages/login/forgetPassword', title: '忘记密码', options: {} },
@@ -91,7 +108,12 @@ export const registry: readonly ScreenEntry[] = Object.freeze([
   { path: '/pages/mobileOffice/useCarShow', title: '车辆使用情况', options: {} },
   { path: '/pages/inquiry/inquiryAdd', title: '询盘', options: {} },
   { path: '/pages/center/menuSet', title: '设置菜单', options: { pullDown: false } },
-])
+]
+
+/** every screen of the app: route, title and title-bar options */
+export const registry: readonly ScreenEntry[] = Object.freeze(
+  screens.map((e) => (tabPaths.has(e.path) ? { ...e, options: { ...e.options, tab: true } } : e)),
+)
 
 const byPath = new Map(registry.map((e) => [e.path, e]))
 

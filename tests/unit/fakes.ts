@@ -19,6 +19,7 @@ import type {
 } from '@/platform/types'
 import { installNavigator, markNavigatorReady, navigationEnded, resetNavigationTracking, settleRoot, trackNavigation, type Navigator } from '@/common/nav'
 import { netConnected } from '@/common/app'
+import { installSession } from '@/common/session'
 import { useSessionStore } from '@/store'
 
 /** what the fake server answers: a body (object → JSON text, string → as is), or a network failure */
@@ -237,6 +238,8 @@ export function useFakes(opts: { storage?: Record<string, string>; os?: OsName; 
   markNavigatorReady()
   fakes.nav.start()
   netConnected.value = true
+  // as start-up does: a 50002 reaches the session module
+  installSession()
   const store = useSessionStore()
   store.setHost(BASE)
   return { ...fakes, store }

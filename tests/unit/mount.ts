@@ -13,7 +13,7 @@ import { useFakes, type Fakes } from './fakes'
 
 const PageStub = defineComponent({
   name: 'VxPage',
-  emits: ['refresh'],
+  props: { refresh: { type: Function, default: undefined }, pullDelay: { type: Number, default: undefined } },
   setup(_, { slots }) {
     return () =>
       h('div', { class: 'page' }, [
@@ -109,6 +109,13 @@ export function showScreen(w: VueWrapper): void {
 /** what the outlet does when the screen starts to go away (back key, another screen on top) */
 export function leaveScreen(w: VueWrapper): void {
   viewHooks(w, 'onIonViewWillLeave')
+}
+
+/** what the page shell's pull-down does once its wait is over; the wait is the shell's pullDelay */
+export function pullDown(w: VueWrapper): void {
+  const refresh = w.findComponent({ name: 'VxPage' }).props('refresh') as (() => unknown) | undefined
+  if (!refresh) throw new Error('this screen has no pull-down')
+  void refresh()
 }
 
 /** the element whose own text is `text` */

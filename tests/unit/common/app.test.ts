@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { chooseHost, hosts, launch, loadMenuInfo, loadUserInfo, netConnected, reLogin } from '@/common/app'
+import { chooseHost, hosts, launch, netConnected } from '@/common/app'
+import { loadMenuInfo, loadUserInfo, reLogin } from '@/common/session'
 import { interpace } from '@/common/global'
 import type { MenuEntry } from '@/common/types'
 import { markNavigatorReady, navigationEnded, resetNavigationTracking, installNavigator } from '@/common/nav'

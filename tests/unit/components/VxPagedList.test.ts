@@ -1,9 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- small stand-ins for Ionic's parts */
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import VxPagedList from '@/components/VxPagedList.vue'
-import { createPager, type Pager } from '@/common/list'
+import VxRefresher from '@/components/VxRefresher.vue'
+import { createPager, type Page, type Pager } from '@/common/list'
 import { useFakes } from '../fakes'
 
 // Ionic's refresher and infinite scroll stand in as plain parts whose events the test fires
@@ -22,28 +23,32 @@ const fakeArea = () => ({ complete: vi.fn(() => Promise.resolve()), disabled: fa
 interface Served {
   pager: Pager<number>
   pages: number[]
-  answer: (rows: number, total: number) => void
-  fail: () => void
+  answer: (rows: number, total: number) => Promise<void>
+  fail: () => Promise<void>
 }
 
+/** a pager whose latest request the test answers */
 function served(): Served {
   const pages: number[] = []
-  let current: Pager<number> | null = null
-  const pager = createPager<number>({
-    size: 20,
-    load: (page, _size, p) => {
+  let current: { resolve: (p: Page<number>) => void; reject: (e: unknown) => void } | null = null
+  const pager = createPager<number>(
+    (page) => {
       pages.push(page)
-      current = p
+      return new Promise((resolve, reject) => (current = { resolve, reject }))
     },
-  })
+    { size: 20 },
+  )
   return {
     pager,
     pages,
-    answer: (rows, total) => {
-      current?.setRows(Array.from({ length: rows }, (_, i) => i))
-      current?.endBySize(rows, total)
+    answer: async (rows, total) => {
+      current?.resolve({ rows: Array.from({ length: rows }, (_, i) => i), total })
+      await flushPromises()
     },
-    fail: () => current?.endWithError(),
+    fail: async () => {
+      current?.reject(new Error('network'))
+      await flushPromises()
+    },
   }
 }
 
@@ -61,10 +66,10 @@ describe('the pull-down area of a paged list', () => {
   it('reloads page 1 after 1000 ms, closes 300 ms after that load with its text, and re-enables load-more', async () => {
     const s = served()
     const w = mountList(s)
-    s.answer(20, 45)
+    await s.answer(20, 45)
     const more = fakeArea()
     w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: more })
-    s.answer(20, 45)
+    await s.answer(20, 45)
     await nextTick()
 
     const pull = fakeArea()
@@ -73,7 +78,7 @@ describe('the pull-down area of a paged list', () => {
     expect(s.pages).toEqual([1, 2])
     vi.advanceTimersByTime(1)
     expect(s.pages).toEqual([1, 2, 1])
-    s.answer(20, 45)
+    await s.answer(20, 45)
     await nextTick()
     expect(w.findComponent({ name: 'IonRefresherContent' }).props('refreshingText')).toBe('加载成功')
     expect(pull.complete).not.toHaveBeenCalled()
@@ -87,11 +92,11 @@ describe('the pull-down area of a paged list', () => {
   it('stays open while a load-more started before the pull ends during the wait', async () => {
     const s = served()
     const w = mountList(s)
-    s.answer(20, 45)
+    await s.answer(20, 45)
     w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: fakeArea() })
     const pull = fakeArea()
     w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: pull })
-    s.answer(20, 45)
+    await s.answer(20, 45)
     await nextTick()
     vi.advanceTimersByTime(500)
     expect(pull.complete).not.toHaveBeenCalled()
@@ -100,10 +105,10 @@ describe('the pull-down area of a paged list', () => {
   it('says "加载失败" when the reload fails, and keeps the rows', async () => {
     const s = served()
     const w = mountList(s)
-    s.answer(20, 45)
+    await s.answer(20, 45)
     w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: fakeArea() })
     vi.advanceTimersByTime(1000)
-    s.fail()
+    await s.fail()
     await nextTick()
     expect(w.findComponent({ name: 'IonRefresherContent' }).props('refreshingText')).toBe('加载失败')
     expect(s.pager.rows).toHaveLength(20)
@@ -112,10 +117,47 @@ describe('the pull-down area of a paged list', () => {
   it('sends nothing for a pull whose screen has closed during the wait', async () => {
     const s = served()
     const w = mountList(s)
-    s.answer(20, 45)
+    await s.answer(20, 45)
     w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: fakeArea() })
     w.unmount()
     vi.advanceTimersByTime(1000)
     expect(s.pages).toEqual([1])
+  })
+})
+
+describe('the pull-down area of a screen that is not a list', () => {
+  const mountArea = (refresh: () => Promise<boolean> | void) =>
+    mount(VxRefresher, { props: { refresh, pullDelay: 1500 }, global: { stubs } })
+  const text = (w: ReturnType<typeof mountArea>) => w.findComponent({ name: 'IonRefresherContent' }).props('refreshingText')
+
+  it.each<[string, () => Promise<boolean> | void, string]>([
+    ['a reload that starts its requests and returns', () => undefined, '加载成功'],
+    ['a reload that ends loaded', () => Promise.resolve(true), '加载成功'],
+    ['a reload that fails', () => Promise.resolve(false), '加载失败'],
+    ['a reload that throws', () => Promise.reject(new Error('x')), '加载失败'],
+  ])('%s: waits, reloads, then closes 300 ms later saying so', async (_, reload, said) => {
+    const refresh = vi.fn(reload)
+    const w = mountArea(refresh)
+    const pull = fakeArea()
+    w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: pull })
+    vi.advanceTimersByTime(1499)
+    expect(refresh).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(refresh).toHaveBeenCalledOnce()
+    await flushPromises()
+    expect(text(w)).toBe(said)
+    vi.advanceTimersByTime(299)
+    expect(pull.complete).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(pull.complete).toHaveBeenCalledOnce()
+  })
+
+  it('reloads nothing when the screen closes during the wait', () => {
+    const refresh = vi.fn()
+    const w = mountArea(refresh)
+    w.findComponent({ name: 'IonRefresher' }).vm.$emit('ionRefresh', { target: fakeArea() })
+    w.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(refresh).not.toHaveBeenCalled()
   })
 })

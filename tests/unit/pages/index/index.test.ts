@@ -5,7 +5,7 @@ import { endpoints } from '@/common/global'
 import { defaultMenus } from '@/common/menu'
 import type { MenuEntry } from '@/common/types'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen } from '../../mount'
+import { byText, mountScreen, pullDown } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -212,10 +212,8 @@ describe('bulk offers', () => {
     expect(names()).toEqual(['供应1', '供应2'])
 
     const pull = async () => {
-      const done = vi.fn()
-      w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', done)
-      await vi.advanceTimersByTimeAsync(1500)
-      expect(done).toHaveBeenCalled()
+      pullDown(w)
+      await vi.advanceTimersByTimeAsync(0)
     }
     await pull()
     expect(names()).toEqual(['供应1', '供应2'])
@@ -236,18 +234,13 @@ describe('bulk offers', () => {
 })
 
 describe('pull-down', () => {
-  it('waits 1500 ms, closes the indicator, then sends the six requests again', async () => {
-    vi.useFakeTimers()
+  it('waits 1500 ms, then sends the six requests again', async () => {
     answerHome()
     await open()
     f.http.requests.length = 0
-    const done = vi.fn()
-    w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', done)
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(done).not.toHaveBeenCalled()
-    expect(f.http.requests).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(done).toHaveBeenCalledOnce()
+    expect(w.findComponent({ name: 'VxPage' }).props('pullDelay')).toBe(1500)
+    pullDown(w)
+    await flushPromises()
     expect(f.http.requests).toHaveLength(6)
   })
 })

@@ -102,7 +102,9 @@ describe('password reset screen', () => {
     expect(sent(RESET)).toHaveLength(0)
   })
 
-  it('a reset sends the four fields, shows the server message and returns to the login screen at once', async () => {
+  it('a reset sends the four fields, shows the server message, ends a stored session and returns to the login screen at once', async () => {
+    f.storage.setItem('login_atk', 'old-token')
+    f.store.login()
     open()
     await fill(FILLED)
     f.http.route(RESET, ok({ code: 0, msg: '密码重置成功，请使用新密码登录' }))
@@ -110,6 +112,7 @@ describe('password reset screen', () => {
     expect(f.http.form(sent(RESET)[0])).toEqual(FILLED)
     expect(f.ui.toasts).toEqual(['密码重置成功，请使用新密码登录'])
     expect(f.nav.calls).toEqual(['back'])
+    expect([f.storage.getItem('login_atk'), f.store.hasLogin]).toEqual([null, false])
     expect(f.logger.lines.join('\n')).not.toContain('Huaxin@2026')
   })
 
@@ -124,7 +127,8 @@ describe('password reset screen', () => {
     expect(f.nav.calls).toEqual(['back'])
   })
 
-  it('a refused reset shows the message and stays', async () => {
+  it('a refused reset shows the message and stays, the session kept', async () => {
+    f.storage.setItem('login_atk', 'old-token')
     open()
     await fill(FILLED)
     f.http.route(RESET, ok({ code: 1, msg: '短信验证码错误或已失效' }))
@@ -132,6 +136,7 @@ describe('password reset screen', () => {
     expect(f.ui.toasts).toEqual(['短信验证码错误或已失效'])
     expect(f.nav.calls).toEqual([])
     expect(byText(w, '确认', 'button').attributes('disabled')).toBeUndefined()
+    expect(f.storage.getItem('login_atk')).toBe('old-token')
   })
 
   it('a code accepted after the screen closed starts no count-down', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import Mall from '@/pages/mall/mall.vue'
-import { button, flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { button, flushPromises, heldServer, mountAt, pullDown, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes
@@ -39,25 +39,18 @@ describe('mall tab', () => {
   it('empties a section whose answer lacks its list, whatever the code', async () => {
     const w = await mountAt(Mall, '/pages/mall/mall')
     await server.last(interpace.UrlGetClassData).answer(classes(3))
-    vi.useFakeTimers()
-    w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', () => {})
-    vi.advanceTimersByTime(1500)
+    pullDown(w)
     await flushPromises()
     await server.last(interpace.UrlGetClassData).answer({ code: 90002, msg: '暂无数据' })
     expect(w.findAll('.mall-class')).toHaveLength(0)
   })
 
-  it('pulls down: after 1500 ms banners, products and classes, and closes the indicator at once', async () => {
+  it('pulls down: after 1500 ms banners, products and classes', async () => {
     const w = await mountAt(Mall, '/pages/mall/mall')
-    vi.useFakeTimers()
-    const done = vi.fn()
     const before = server.pending.length
-    w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', done)
-    vi.advanceTimersByTime(1499)
-    expect(server.pending.length).toBe(before)
-    vi.advanceTimersByTime(1)
+    expect(w.findComponent({ name: 'VxPage' }).props('pullDelay')).toBe(1500)
+    pullDown(w)
     await flushPromises()
-    expect(done).toHaveBeenCalled()
     expect(server.pending.slice(before).map((p) => p.path)).toEqual([interpace.UrlHomeAdv, interpace.UrlMallIndex, interpace.UrlGetClassData])
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import Service from '@/pages/service/service.vue'
-import { flushPromises, heldServer, mountAt, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
+import { flushPromises, heldServer, mountAt, pullDown, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const CLASSES = interpace.UrlBulkClassList
@@ -97,8 +97,7 @@ describe('service tab', () => {
     vi.useFakeTimers()
     const w = await opened()
     await server.last(OFFERS).answer(offers('a'))
-    w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', vi.fn())
-    vi.advanceTimersByTime(1500)
+    pullDown(w)
     await flushPromises()
     await server.last(CLASSES).answer(classes(0))
     expect(offerNames(w)).toEqual([])
@@ -120,10 +119,7 @@ describe('service tab', () => {
     const w = await opened(3)
     await tabs(w)[2].trigger('click')
     const pull = async (n: number) => {
-      const done = vi.fn()
-      w.findComponent({ name: 'VxPage' }).vm.$emit('refresh', done)
-      vi.advanceTimersByTime(1500)
-      expect(done).toHaveBeenCalled()
+      pullDown(w)
       await flushPromises()
       await server.last(CLASSES).answer(classes(n))
     }

@@ -1,0 +1,73 @@
+// The pull-down gesture itself: real touch events through the browser's input layer, on a
+// paged list and on the home screen, each seen as page 1 asked for again on the server.
+import type { Page } from '@playwright/test'
+import { expect, openApp, test, type DemoServer } from './fixtures'
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+
+/** drags a finger down from the top of the shown screen's content, slowly, and lets go */
+async function pullDown(page: Page): Promise<void> {
+  const box = await top(page).locator('ion-content').boundingBox()
+  if (!box) throw new Error('no content to pull')
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 40)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let dy = 10; dy <= 300; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const asked = (server: DemoServer, path: string) => server.requests().filter((r) => r.path === path).length
+
+/** the app's requests for page 1 of an endpoint, as the browser sent them */
+function firstPages(page: Page, path: string, first: (url: URL) => boolean): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === path && first(url)) seen.push(url.search)
+  })
+  return seen
+}
+
+test('pulling a paged list down asks for its first page again and closes the area', async ({ page, server }) => {
+  const path = '/api/bulletin/bulletionpage'
+  const seen = firstPages(page, path, (u) => u.searchParams.get('offset') === '0')
+  await openApp(page, '/pages/news/noticeList')
+  await expect(top(page).locator('.notice-row').first()).toBeVisible()
+  await expect.poll(() => asked(server, path)).toBe(1)
+
+  await pullDown(page)
+  await expect.poll(() => asked(server, path)).toBe(2)
+  expect(seen).toHaveLength(2)
+  await expect(top(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/)
+  await expect(top(page).locator('.notice-row').first()).toBeVisible()
+})
+
+test('pulling the home screen down asks for its sections again', async ({ page, server }) => {
+  const path = '/api/bulkproduct/bulkproducthomepageApp'
+  await openApp(page)
+  await expect(top(page).locator('.home-offer').first()).toBeVisible()
+  await expect.poll(() => asked(server, path)).toBe(1)
+
+  await pullDown(page)
+  await expect.poll(() => asked(server, path)).toBe(2)
+  await expect.poll(() => asked(server, '/api/productexpand/listrecommend')).toBe(2)
+  await expect(top(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/)
+})
+
+test('on a screen with two list tabs, the pull reloads the tab shown', async ({ page, server }) => {
+  const resources = '/api/sharedfiles/querysharedfilespage'
+  const companies = '/api/company/queryviewcompanylist'
+  await openApp(page, '/pages/resourceLibrary/resourceList')
+  await expect(top(page).locator('.res-row').first()).toBeVisible()
+  await top(page).getByRole('tab', { name: '公司介绍' }).click()
+  await expect(top(page).locator('.res-company').first()).toBeVisible()
+  await expect.poll(() => asked(server, companies)).toBe(1)
+
+  await pullDown(page)
+  await expect.poll(() => asked(server, companies)).toBe(2)
+  expect(asked(server, resources)).toBe(1)
+})

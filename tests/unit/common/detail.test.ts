@@ -1,0 +1,78 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { AskFailed } from '@/common/ask'
+import { useDetail } from '@/common/detail'
+import type { Envelope } from '@/common/types'
+import { useFakes, type Fakes } from '../fakes'
+
+interface Rec {
+  name?: string
+}
+
+/** a loader whose answers the test gives out of order */
+function held() {
+  const asks: { resolve: (e: Envelope<Rec>) => void; reject: (e: unknown) => void }[] = []
+  const load = () => new Promise<Envelope<Rec>>((resolve, reject) => asks.push({ resolve, reject }))
+  return { asks, load }
+}
+
+let f: Fakes
+beforeEach(() => {
+  f = useFakes()
+})
+
+function start(o?: { id?: string }) {
+  const h = held()
+  const scope = effectScope()
+  const detail = scope.run(() => useDetail(h.load, o))!
+  return { ...h, detail, scope }
+}
+
+describe('useDetail', () => {
+  it.each<[string, (a: ReturnType<typeof held>['asks'][number]) => void, string, string[]]>([
+    ['a record', (a) => a.resolve({ code: 0, ext: { name: '铜' } }), 'ready', []],
+    ['a refusal shows its message once', (a) => a.resolve({ code: 404, msg: '不存在' }), 'empty', ['不存在']],
+    ['success without a record', (a) => a.resolve({ code: 0 }), 'empty', []],
+    ['a failed request', (a) => a.reject(new AskFailed('network')), 'failed', []],
+  ])('%s', async (_, settle, state, toasts) => {
+    const s = start()
+    expect(s.detail.state.value).toBe('loading')
+    settle(s.asks[0])
+    await flushPromises()
+    expect(s.detail.state.value).toBe(state)
+    expect(f.ui.toasts).toEqual(toasts)
+  })
+
+  it('asks nothing without the id and says so', () => {
+    const s = start({ id: '  ' })
+    expect(s.asks).toHaveLength(0)
+    expect(s.detail.state.value).toBe('missing')
+    s.detail.reload()
+    expect(s.asks).toHaveLength(0)
+  })
+
+  it('drops the answer of an ask that a reload replaced', async () => {
+    const s = start({ id: '7' })
+    s.asks[0].reject(new AskFailed('network'))
+    await flushPromises()
+    s.detail.reload()
+    expect(s.detail.state.value).toBe('loading')
+    s.detail.reload()
+    s.asks[2].resolve({ code: 0, ext: { name: '新' } })
+    s.asks[1].resolve({ code: 500, msg: '旧的拒绝' })
+    await flushPromises()
+    expect(s.detail.state.value).toBe('ready')
+    expect(s.detail.record.value.name).toBe('新')
+    expect(f.ui.toasts).toEqual([])
+  })
+
+  it('drops an answer that comes after the screen is gone', async () => {
+    const s = start()
+    s.scope.stop()
+    s.asks[0].resolve({ code: 404, msg: '不存在' })
+    await flushPromises()
+    expect(s.detail.state.value).toBe('loading')
+    expect(f.ui.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,105 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { askPage, createPager, type Page } from '@/common/list'
+import { interpace } from '@/common/global'
+import { netError, ok, useFakes, type Answer, type Fakes } from '../fakes'
+
+/** a pager of size 10 whose requests the test answers in any order */
+function held() {
+  const asks: { page: number; resolve: (p: Page<number>) => void; reject: (e: unknown) => void }[] = []
+  const pager = createPager<number>((page) => new Promise((resolve, reject) => asks.push({ page, resolve, reject })))
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+  return { asks, pager, rows }
+}
+
+describe('createPager', () => {
+  it.each<[string, number[], number, string]>([
+    ['an empty first page', [0], 0, 'empty'],
+    ['a short first page', [4], 4, 'end'],
+    ['a full page of more', [10], 25, 'more'],
+    ['the last page', [10, 10, 5], 25, 'end'],
+    ['a full last page', [10, 10], 20, 'end'],
+  ])('ends by size: %s', async (_, pages, total, status) => {
+    const { asks, pager, rows } = held()
+    void pager.reset()
+    for (const [i, n] of pages.entries()) {
+      if (i) pager.loadMore()
+      asks[i].resolve({ rows: rows(n, i * 10), total })
+      await flushPromises()
+    }
+    expect(asks.map((a) => a.page)).toEqual(pages.map((_, i) => i + 1))
+    expect(pager.status).toBe(status)
+    expect(pager.rows).toHaveLength(pages.reduce((a, b) => a + b, 0))
+    expect(pager.total).toBe(total)
+  })
+
+  it('drops a page that a reset replaced, and settles both resets with the newer answer', async () => {
+    const { asks, pager, rows } = held()
+    const first = pager.reset()
+    await Promise.resolve()
+    void pager.reset()
+    asks[1].resolve({ rows: rows(3, 100), total: 3 })
+    asks[0].resolve({ rows: rows(10), total: 50 })
+    await flushPromises()
+    expect(pager.rows).toEqual([100, 101, 102])
+    expect(pager.status).toBe('end')
+    expect(await first).toBe(true)
+  })
+
+  it('drops a load-more that a reset overtook', async () => {
+    const { asks, pager, rows } = held()
+    void pager.reset()
+    asks[0].resolve({ rows: rows(10), total: 30 })
+    await flushPromises()
+    pager.loadMore()
+    void pager.reset()
+    asks[1].resolve({ rows: rows(10, 10), total: 30 })
+    await flushPromises()
+    expect(pager.busy).toBe(true)
+    asks[2].resolve({ rows: rows(10, 50), total: 30 })
+    await flushPromises()
+    expect(pager.rows[0]).toBe(50)
+    expect(pager.rows).toHaveLength(10)
+  })
+
+  it('keeps the rows when a page fails, and tries the same page again', async () => {
+    const { asks, pager, rows } = held()
+    void pager.reset()
+    asks[0].resolve({ rows: rows(10), total: 30 })
+    await flushPromises()
+    pager.loadMore()
+    asks[1].reject(new Error('network'))
+    await flushPromises()
+    expect(pager.status).toBe('error')
+    expect(pager.rows).toHaveLength(10)
+    pager.loadMore()
+    expect(asks[2].page).toBe(2)
+  })
+
+  it('a reset settles false when its page fails, also for a loader that throws at once', async () => {
+    const pager = createPager<number>(() => {
+      throw new Error('bad')
+    })
+    expect(await pager.reset()).toBe(false)
+    expect(pager.status).toBe('error')
+  })
+})
+
+describe('askPage', () => {
+  let f: Fakes
+  beforeEach(() => {
+    f = useFakes()
+  })
+
+  it.each<[string, Answer, Page<number> | 'throws']>([
+    ['rows and total', ok({ code: 0, rows: [1, 2], total: '7' }), { rows: [1, 2], total: 7 }],
+    ['no data is an empty page', ok({ code: 90002, msg: '暂无数据' }), { rows: [], total: 0 }],
+    ['a refusal', ok({ code: 500, msg: '服务器繁忙' }), 'throws'],
+    ['a network failure', netError(), 'throws'],
+  ])('%s', async (_, answer, expected) => {
+    f.http.queue(answer)
+    const got = await askPage<number>(interpace.UrlNoticeList, { offset: 0, limit: 10 }).catch(() => 'throws' as const)
+    expect(got).toEqual(expected)
+    expect(f.http.requests[0].url).toContain('offset=0&limit=10')
+  })
+})
