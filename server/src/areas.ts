@@ -10,5 +10,6 @@ import { area as resources } from './routes/resources'
 import { area as mall } from './routes/mall'
 import { area as bulk } from './routes/bulk'
 import { area as inquiry } from './routes/inquiry'
+import { area as contacts } from './routes/contacts'
 
-export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry]
+export const areas: Area[] = [core, account, home, center, news, resources, mall, bulk, inquiry, contacts]
