@@ -5,7 +5,8 @@ import type { Envelope } from './types'
 
 /**
  * loading: asked, no answer yet; ready: the record is in; empty: the server had none (a refusal,
- * its message toasted); failed: the request itself failed (the request layer has said why);
+ * its message toasted); failed: the request itself failed (the request layer has said why) or the
+ * answer was no envelope at all;
  * missing: the route gave no id, so nothing was asked.
  */
 export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
@@ -43,6 +44,12 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
     load().then(
       (res) => {
         if (!current()) return
+        // no code at all: an error page or a broken body came back, which a retry may mend
+        if (typeof res.code !== 'number') {
+          if (res.msg) $api.toast(res.msg)
+          state.value = 'failed'
+          return
+        }
         if (res.code !== interpace.NETSUCCESS) {
           if (res.msg) $api.toast(res.msg)
           state.value = 'empty'
