@@ -201,6 +201,16 @@ export function requireRight(right: string): Middleware {
   }
 }
 
+/** Guards a staff path: as requireRight, and 90011 for merchant accounts whatever rights they hold. */
+export function requireStaff(right: string): Middleware {
+  return async (c, next) => {
+    const user = c.get('user')
+    if (!user) return answer(c, notLoggedIn())
+    if (user.kind !== 'gov' || !user.rights.has(right)) return answer(c, noRight())
+    await next()
+  }
+}
+
 /** The logged-in user; only for paths behind requireLogin. */
 export function currentUser(c: Ctx): User {
   const user = c.get('user')

@@ -14,6 +14,8 @@ export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
 export interface DetailOptions {
   /** the route's id; when given and blank the screen is 'missing' and asks for nothing */
   id?: string
+  /** a record shown whatever code it comes with, and no message (for endpoints answering so) */
+  anyCode?: boolean
 }
 
 export interface Detail<T> {
@@ -45,12 +47,13 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
       (res) => {
         if (!current()) return
         // no code at all: an error page or a broken body came back, which a retry may mend
-        if (typeof res.code !== 'number') {
+        // (a screen that takes any code still takes a record it was given)
+        if (typeof res.code !== 'number' && !(o.anyCode && res.ext && typeof res.ext === 'object')) {
           if (res.msg) $api.toast(res.msg)
           state.value = 'failed'
           return
         }
-        if (res.code !== interpace.NETSUCCESS) {
+        if (res.code !== interpace.NETSUCCESS && !o.anyCode) {
           if (res.msg) $api.toast(res.msg)
           state.value = 'empty'
           return

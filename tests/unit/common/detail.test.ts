@@ -45,6 +45,19 @@ describe('useDetail', () => {
     expect(f.ui.toasts).toEqual(toasts)
   })
 
+  it.each<[string, Envelope<Rec>, string]>([
+    ['shows a record a refusal carries, silently', { code: 1, msg: '单据已变更', ext: { name: '铜' } }, 'ready'],
+    ['a refusal without one is empty, silently', { code: 1, msg: '单据已变更' }, 'empty'],
+  ])('with anyCode: %s', async (_, answer, state) => {
+    const h = held()
+    const detail = effectScope().run(() => useDetail(h.load, { anyCode: true }))!
+    h.asks[0].resolve(answer)
+    await flushPromises()
+    expect(detail.state.value).toBe(state)
+    expect(detail.record.value).toEqual(answer.ext ?? {})
+    expect(f.ui.toasts).toEqual([])
+  })
+
   it('asks nothing without the id and says so', () => {
     const s = start({ id: '  ' })
     expect(s.asks).toHaveLength(0)
