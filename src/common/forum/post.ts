@@ -25,7 +25,8 @@ export const MAX_BODY = 1500
 export const MAX_PICTURES = 9
 export const BODY_TOO_LONG = '正文内容过长，请删减后再提交'
 
-export const isTopicClass = (name: string | null | undefined): boolean => (name ?? '').includes(TOPIC_MARK)
+// a server may send the name as a number: read it as text
+export const isTopicClass = (name: unknown): boolean => String(name ?? '').includes(TOPIC_MARK)
 
 /** a pair shown in a read-only field: value `id`, label `name` */
 export interface Choice {

@@ -38,6 +38,7 @@ describe('useDetail', () => {
     ['a refusal shows its message once', (a) => a.resolve({ code: 404, msg: '不存在' }), 'empty', ['不存在']],
     ['success without a record', (a) => a.resolve({ code: 0 }), 'empty', []],
     ['a failed request', (a) => a.reject(new AskFailed('network')), 'failed', []],
+    ['an answer that is no envelope (an error page)', (a) => a.resolve({ msg: '服务暂不可用（500）' } as never), 'failed', ['服务暂不可用（500）']],
   ])('%s', async (_, settle, state, toasts, acceptCodes) => {
     const s = start({ acceptCodes })
     expect(s.detail.state.value).toBe('loading')
