@@ -1,0 +1,78 @@
+// Every built screen through the accessibility engine: a serious or critical violation fails the
+// screen's test with the rule and the elements it found. Screens are read from the route
+// registry, so a screen built later is checked as soon as its file exists.
+import AxeBuilder from '@axe-core/playwright'
+import { existsSync, readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, loginAs, snap, type DemoServer } from './fixtures'
+
+const registry = readFileSync('src/router/registry.ts', 'utf8')
+const titles = new Map([...registry.matchAll(/\{ path: '(\/pages\/[^']+)', title: '([^']*)'/g)].map((m) => [m[1], m[2]]))
+const built = [...titles.keys()].filter((path) => existsSync(`src${path}.vue`))
+
+// screens that need a record or an address to show their content
+const queries: Record<string, string> = {
+  '/pages/news/newsDetail': 'newsId=1',
+  '/pages/news/noticeDetail': 'bulletinId=1',
+  '/pages/news/publicOpinionDetail': 'id=1',
+  '/pages/news/webview': 'url=/pages/setting/aboutUs',
+  '/pages/product/productDetail': 'productId=34',
+  '/pages/product/bulkProductDetail': 'bulkProductId=1',
+  '/pages/product/productList': 'classId=1',
+  '/pages/resourceLibrary/resourceDetail': 'filesId=1',
+  '/pages/resourceLibrary/externalCompanyDetail': 'custId=1',
+  '/pages/inquiry/inquiryDetail': 'inquiryId=1&type=1',
+  '/pages/inquiry/inquiryAdd': 'bulkProductId=1&productName=电解铜',
+}
+
+// screens a visitor sees before logging in; every other screen is opened by the staff account
+const visitor = new Set(['/pages/login/login', '/pages/login/register', '/pages/login/forgetPassword', '/pages/login/registerAgreement'])
+
+async function openScreen(page: Page, server: DemoServer, path: string): Promise<void> {
+  const route = queries[path] ? `${path}?${queries[path]}` : path
+  if (visitor.has(path)) await openApp(page, route)
+  else await loginAs(page, server, 'gov', route)
+  await expect(page).toHaveTitle(titles.get(path) ?? '')
+  await page.waitForLoadState('networkidle')
+  // busy states are announced and then replaced; the screen is checked once they are gone
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 })
+}
+
+test.describe('accessibility engine', () => {
+  for (const path of built) {
+    test(`${path} has no serious or critical violations`, async ({ page, server }) => {
+      await openScreen(page, server, path)
+      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+      const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      // one line per rule and element, so a failing run says which screen to mend and where
+      const report = bad.flatMap((v) =>
+        v.nodes.slice(0, 5).map((n) => `${path}: ${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`),
+      )
+      expect(report, `${path} breaks ${bad.map((v) => v.id).join(', ')}`).toEqual([])
+    })
+  }
+})
+
+test.describe('text at 200 %', () => {
+  for (const path of built) {
+    test(`${path} wraps instead of spilling sideways`, async ({ page, server }) => {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+      await openScreen(page, server, path)
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+      // nothing pushes the column wider than the screen (a table that scrolls sideways may be wider)
+      const wide = await page.evaluate(() => {
+        const scrollsSideways = (e: Element | null): boolean => {
+          for (let p = e?.parentElement; p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowX)) return true
+          return false
+        }
+        return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+          .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1 && (e as HTMLElement).offsetParent !== null && !e.closest('.swiper') && !scrollsSideways(e))
+          .map((e) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`)
+          .slice(0, 5)
+      })
+      expect(wide).toEqual([])
+      await snap(page, `text200-${path.split('/').pop()}`)
+    })
+  }
+})
