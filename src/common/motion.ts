@@ -17,7 +17,10 @@ export function useMotionHold(): { held: Ref<boolean>; handlers: Record<string, 
   let hovered = false
   const update = () => (held.value = still || focused || hovered)
   const handlers = {
-    focusin: () => ((focused = true), update()),
+    focusin: () => {
+      focused = true
+      update()
+    },
     focusout: (ev: Event) => {
       const to = (ev as FocusEvent).relatedTarget as Node | null
       if (to && (ev.currentTarget as HTMLElement).contains(to)) return
@@ -25,9 +28,14 @@ export function useMotionHold(): { held: Ref<boolean>; handlers: Record<string, 
       update()
     },
     pointerenter: (ev: Event) => {
-      if ((ev as PointerEvent).pointerType === 'mouse') ((hovered = true), update())
+      if ((ev as PointerEvent).pointerType !== 'mouse') return
+      hovered = true
+      update()
     },
-    pointerleave: () => ((hovered = false), update()),
+    pointerleave: () => {
+      hovered = false
+      update()
+    },
   }
   onBeforeUnmount(() => (held.value = true))
   return { held, handlers }

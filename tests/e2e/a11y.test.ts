@@ -17,12 +17,12 @@ const queries: Record<string, string> = {
   '/pages/news/publicOpinionDetail': 'id=1',
   '/pages/news/webview': 'url=/pages/setting/aboutUs',
   '/pages/product/productDetail': 'productId=34',
-  '/pages/product/bulkProductDetail': 'bulkProductId=1',
+  '/pages/product/bulkProductDetail': 'bulkProductId=240',
   '/pages/product/productList': 'classId=1',
   '/pages/resourceLibrary/resourceDetail': 'filesId=1',
   '/pages/resourceLibrary/externalCompanyDetail': 'custId=1',
-  '/pages/inquiry/inquiryDetail': 'inquiryId=1&type=1',
-  '/pages/inquiry/inquiryAdd': 'bulkProductId=1&productName=电解铜',
+  '/pages/inquiry/inquiryDetail': 'inquiryId=2&type=1',
+  '/pages/inquiry/inquiryAdd': 'bulkProductId=240&productName=电解铜',
 }
 
 // screens a visitor sees before logging in; every other screen is opened by the staff account
@@ -36,6 +36,8 @@ async function openScreen(page: Page, server: DemoServer, path: string): Promise
   await page.waitForLoadState('networkidle')
   // busy states are announced and then replaced; the screen is checked once they are gone
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 })
+  // a record that is not there would leave only the empty state to check
+  if (queries[path]) await expect(page.locator('.ion-page:not(.ion-page-hidden) .vx-state')).toHaveCount(0)
 }
 
 test.describe('accessibility engine', () => {
@@ -66,7 +68,7 @@ test.describe('text at 200 %', () => {
           for (let p = e?.parentElement; p; p = p.parentElement) if (/auto|scroll/.test(getComputedStyle(p).overflowX)) return true
           return false
         }
-        return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+        return Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) *'))
           .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1 && (e as HTMLElement).offsetParent !== null && !e.closest('.swiper') && !scrollsSideways(e))
           .map((e) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`)
           .slice(0, 5)
