@@ -44,6 +44,7 @@ test.describe('accessibility engine', () => {
   for (const path of built) {
     test(`${path} has no serious or critical violations`, async ({ page, server }) => {
       await openScreen(page, server, path)
+      await snap(page, `screen-${path.split('/').pop()}`)
       const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
       // one line per rule and element, so a failing run says which screen to mend and where
