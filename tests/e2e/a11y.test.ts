@@ -8,7 +8,9 @@ import { test, expect, openApp, loginAs, snap, type DemoServer } from './fixture
 
 const registry = readFileSync('src/router/registry.ts', 'utf8')
 const titles = new Map([...registry.matchAll(/\{ path: '(\/pages\/[^']+)', title: '([^']*)'/g)].map((m) => [m[1], m[2]]))
-const built = [...titles.keys()].filter((path) => existsSync(`src${path}.vue`))
+// the screen of an address that leads nowhere is checked with them
+titles.set('/pages/nowhere/atAll', '页面不存在')
+const built = [...titles.keys()].filter((path) => existsSync(`src${path}.vue`) || path === '/pages/nowhere/atAll')
 
 // screens that need a record or an address to show their content
 const queries: Record<string, string> = {
