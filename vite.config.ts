@@ -51,7 +51,7 @@ export default defineConfig(({ command, mode }) => {
           start_url: '/pages/index/index',
           scope: '/',
           display: 'standalone',
-          theme_color: '#1f6fd8',
+          theme_color: '#1a62c4',
           background_color: '#ffffff',
           icons: [
             { src: '/static/images/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -5,6 +5,7 @@ import { useSessionStore } from '@/store'
 import { endpoints } from './global'
 import { autoLogin, installSession, setLoginUrl } from './session'
 import * as vxupdate from './vxupdate'
+import { watchTextSize } from './textSize'
 import type { DefaultData } from './types'
 
 export { LOGIN_ROUTE } from './session'
@@ -28,6 +29,7 @@ export function chooseHost(host: string): void {
 /** the launch handler, in its order */
 export function launch(): void {
   installSession()
+  watchTextSize()
   const store = useSessionStore()
   const host = platform.storage.getItem(HOST_KEY) || hosts()[0]
   platform.storage.setItem(HOST_KEY, host)

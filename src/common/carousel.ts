@@ -7,6 +7,7 @@ export interface SwiperLike {
   /** the slide's own index in loop mode */
   realIndex: number
   on(event: string, handler: () => void): void
+  autoplay?: { start(): void; stop(): void }
 }
 
 /**
@@ -43,5 +44,11 @@ export function useSwiper(onChange: (swiper: SwiperLike) => void) {
       disposed = true
       stop()
     })
-  return { start, stop }
+  /** holds the turning (focus inside, less motion asked for) or lets it go on */
+  function hold(on: boolean): void {
+    if (on) swiper?.autoplay?.stop()
+    else swiper?.autoplay?.start()
+  }
+
+  return { start, stop, hold }
 }

@@ -41,7 +41,8 @@ router.afterEach((to, _from, failure) => {
   pageLoaded()
   const state = window.history.state as { position?: number } | null
   trackNavigation(state?.position, to.fullPath)
-  document.title = screenOf(to.path)?.title ?? DEFAULT_TITLE
+  // an address that leads nowhere says so in the title too, which screen readers read first
+  document.title = screenOf(to.path)?.title ?? (to.name === MISSING ? '页面不存在' : DEFAULT_TITLE)
 })
 
 // a screen whose chunk cannot load leaves the user where they were, with one message

@@ -49,7 +49,7 @@ body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","WenQua
 header{background:#b91c1c;color:#fff;padding:12px 16px;font-size:15px;letter-spacing:1px}
 main{background:#fff;margin:10px;padding:16px;border-radius:8px}
 h1{font-size:20px;line-height:1.5;margin:0 0 8px}
-.meta{color:#888;font-size:13px;margin-bottom:14px;display:flex;gap:12px;flex-wrap:wrap}
+.meta{color:#686d76;font-size:13px;margin-bottom:14px;display:flex;gap:12px;flex-wrap:wrap}
 p{font-size:15px;line-height:1.8;margin:0 0 12px}
 footer{color:#aaa;font-size:12px;text-align:center;padding:12px 0 24px}
 </style></head><body>

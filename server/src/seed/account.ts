@@ -27,7 +27,7 @@ const section = (title: string, ...paragraphs: string[]): string =>
 
 export const AGREEMENT_HTML = [
   `<h3 style="text-align:center">${AGREEMENT_TITLE}</h3>`,
-  '<p style="text-align:center;color:#8a8f99">版本号：V2.1　　生效日期：2025年6月1日</p>',
+  '<p style="text-align:center;color:#686d76">版本号：V2.1　　生效日期：2025年6月1日</p>',
   '<p>欢迎您使用Lumio供应链服务！Lumio供应链（以下简称“本平台”）由Ostrel集团供应链有限公司（以下简称“我们”）开发和运营，为集团员工及集团的客户、供应商（以下统称“客商”）提供信息发布、商品展示、询盘报价、移动办公与业务协同等服务。</p>',
   '<p>请您在注册、登录本平台前，仔细阅读并充分理解本协议的全部内容，<strong>特别是以加粗方式提示您注意的免除或限制责任的条款、法律适用和争议解决条款</strong>。您点击注册、登录或以其他方式使用本平台，即视为您已阅读并同意本协议的全部内容。</p>',
   section(

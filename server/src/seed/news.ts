@@ -148,7 +148,7 @@ function newsBody(title: string, source: string, picture: string | null, r: Retu
   if (picture) parts.push(`<p><img src="/upload/seed/${picture}" alt="${title}"></p>`)
   parts.push(
     `<p>下一步，将继续坚持稳中求进工作总基调，强化风险管控，深化数字化应用，推动业务高质量发展。</p>`,
-    `<p style="color:#888888">（责任编辑：${r.pick(['陈晓', '刘洋', '周宁', '赵婷'])}）</p>`,
+    `<p style="color:#686d76">（责任编辑：${r.pick(['陈晓', '刘洋', '周宁', '赵婷'])}）</p>`,
   )
   return parts.join('')
 }

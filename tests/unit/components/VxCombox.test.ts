@@ -19,6 +19,24 @@ afterEach(() => {
 })
 
 describe('vx-combox', () => {
+  it('is picked from the keyboard: arrows move through the matches (wrapping), Enter takes one', async () => {
+    const w = combox()
+    const input = w.find('input')
+    await input.trigger('focus')
+    expect(input.attributes('aria-expanded')).toBe('true')
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    const active = w.find(`#${input.attributes('aria-activedescendant')}`)
+    expect(active.text()).toBe('浙B67890')
+    expect(active.attributes('aria-selected')).toBe('true')
+    await input.trigger('keydown', { key: 'ArrowUp' })
+    await input.trigger('keydown', { key: 'ArrowUp' })
+    expect(w.find(`#${input.attributes('aria-activedescendant')}`).text()).toBe('沪A12399')
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('update:value')?.at(-1)).toEqual(['沪A12399'])
+    expect(input.attributes('aria-expanded')).toBe('false')
+  })
+
   it('opens on focus with every candidate in order, and filters by exact substring while typing', async () => {
     const w = combox()
     const input = w.find('input')

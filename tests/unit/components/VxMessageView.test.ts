@@ -15,7 +15,7 @@ describe('vx-message-view', () => {
     expect(title.style.width).toBe('30%')
     expect(title.style.color).toBe('rgb(102, 102, 102)')
     expect(detail.style.color).toBe('rgb(34, 34, 34)')
-    expect((w.element as HTMLElement).style.fontSize).toBe('calc(26 * var(--rpx))')
+    expect((w.element as HTMLElement).style.fontSize).toBe('calc(26 * var(--trpx))')
   })
 
   it.each([
@@ -29,6 +29,6 @@ describe('vx-message-view', () => {
 
   it('takes the size as a text too', () => {
     const { w } = parts({ size: '30' })
-    expect((w.element as HTMLElement).style.fontSize).toBe('calc(30 * var(--rpx))')
+    expect((w.element as HTMLElement).style.fontSize).toBe('calc(30 * var(--trpx))')
   })
 })

@@ -66,7 +66,7 @@ async function open() {
 }
 
 const path = (url: string) => url.replace(BASE, '')
-const rowsOf = (table = w.find('.home-rates table')) => table.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+const rowsOf = (table = w.find('.home-rates table')) => table.findAll('tbody tr').map((tr) => tr.findAll('th, td').map((cell) => cell.text()))
 
 describe('home screen loading', () => {
   it('sends the six requests together, each with its parameters', async () => {

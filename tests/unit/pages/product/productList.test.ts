@@ -60,7 +60,7 @@ describe('product list sort', () => {
     }
     expect(prices).toEqual(['1', '0', '1'])
     await button(w, '上架时间').trigger('click')
-    expect(w.find('[aria-label="价格从低到高"]').exists()).toBe(true)
+    expect(button(w, /^价格/).find('.vx-sr-only').text()).toBe('，从低到高')
   })
 })
 

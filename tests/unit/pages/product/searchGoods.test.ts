@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import { HISTORY_KEY } from '@/common/searchHistory'
@@ -24,6 +24,21 @@ const shownTerms = (w: VueWrapper) => w.findAll('.search-tag').map((t) => t.text
 const historyShown = (w: VueWrapper) => (w.find('.search-history').element as HTMLElement).style.display !== 'none'
 
 describe('product search', () => {
+  it('a search made before the box is focused by itself keeps its results', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = await mountAt(SearchGoods, '/pages/product/searchGoods')
+      await box(w).trigger('focus')
+      await search(w, '铜')
+      // the delayed autofocus would bring the history back over the results
+      vi.advanceTimersByTime(1000)
+      await w.vm.$nextTick()
+      expect(historyShown(w)).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('loads nothing by itself and sends the text untrimmed, while the history keeps it trimmed', async () => {
     const w = await mountAt(SearchGoods, '/pages/product/searchGoods')
     expect(server.to(PAGE)).toHaveLength(0)
