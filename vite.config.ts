@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { ionicSplit } from './scripts/vite-ionic-split'
-import { preloadEntryScreen } from './scripts/vite-preload-entry'
+import { VitePWA } from 'vite-plugin-pwa'
+import { ionicSplit } from './scripts/vite-ionic-split.ts'
+import { preloadEntryScreen } from './scripts/vite-preload-entry.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -27,6 +28,36 @@ export default defineConfig({
     ionicSplit(),
     preloadEntryScreen(['src/router/TabsShell.vue', 'src/pages/index/index.vue']),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+    // the web build's offline shell: the built files are precached, server answers never are
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      includeAssets: ['static/images/*.{svg,png}'],
+      manifest: {
+        name: 'Lumio供应链',
+        short_name: 'Lumio',
+        description: 'Lumio 供应链门户',
+        lang: 'zh-CN',
+        start_url: '/pages/index/index',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#1f6fd8',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/static/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['**/*.gz', '**/*.br'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(api|member|captcha|upload|demo)(\/|$)/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

@@ -1,9 +1,22 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+// @ionic/vue ships a source map whose sources are not in the package; inlined for the tests, it
+// would print a warning on every run
+const ionicVueWithoutMap: Plugin = {
+  name: 'ionic-vue-without-map',
+  enforce: 'pre',
+  load(id) {
+    if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return null
+    return { code: readFileSync(id, 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, ''), map: null }
+  },
+}
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  plugins: [ionicVueWithoutMap, vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {

@@ -13,8 +13,17 @@ import { router } from './router'
 import { $api } from './common/vxcommon'
 import { interpace } from './common/global'
 import { launch } from './common/app'
+import { isChunkError } from './common/pageLoad'
 import { useSessionStore } from './store'
 import { prefetchOverlays } from './platform/ui'
+import { registerAppCache } from './platform/offline'
+
+// a failed chunk is reported once by the router (see router/index.ts); the navigation promise
+// must not report it again as an uncaught error. (Cancelling vite:preloadError would instead hand
+// the router an empty module.)
+window.addEventListener('unhandledrejection', (e) => {
+  if (isChunkError(e.reason)) e.preventDefault()
+})
 
 const app = createApp(App)
 app.use(IonicVue, { mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true })
@@ -35,6 +44,7 @@ void router.isReady().then(() => {
   const afterFirstScreen = () => {
     void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
     prefetchOverlays()
+    registerAppCache()
   }
   if ('requestIdleCallback' in window) window.requestIdleCallback(afterFirstScreen, { timeout: 1500 })
   else setTimeout(afterFirstScreen, 300)

@@ -1,4 +1,5 @@
 import type { Ui } from './types'
+import { singleToast } from './toast'
 
 type Overlays = typeof import('./overlays')
 let overlays: Promise<Overlays> | null = null
@@ -30,12 +31,14 @@ async function topOverlay(): Promise<Overlay | undefined> {
   return document.querySelector<Overlay>('ion-modal.show-modal, ion-popover.popover-viewport') ?? undefined
 }
 
+const showToast = singleToast(async (message, duration) => {
+  const o = await load()
+  return o.toastController.create({ message, duration, position: 'middle', cssClass: 'vx-toast' })
+})
+
 export const ionicUi: Ui = {
   toast(text, duration = 2000) {
-    void load()
-      .then((o) => o.toastController.create({ message: text, duration, position: 'middle', cssClass: 'vx-toast' }))
-      .then((t) => t.present())
-      .catch((e: unknown) => console.error('toast', e))
+    void showToast(text, duration)
   },
   async alert({ title, message, confirmText = '确定', cancelText }) {
     const o = await load()

@@ -2,6 +2,10 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { builtScreens, DEFAULT_TITLE, ENTRY_ROUTE, screenOf } from './registry'
 import { navigationEnded, trackNavigation } from '@/common/nav'
+import { isChunkError, pageLoaded, pageLoadFailed, retryPageLoadOnReconnect } from '@/common/pageLoad'
+
+/** the route name of the screen for unknown and unbuilt addresses */
+export const MISSING = 'missing'
 
 const screens = builtScreens()
 const tabs = screens.filter((s) => s.options.tab)
@@ -19,16 +23,33 @@ const routes: RouteRecordRaw[] = [
       ]
     : []),
   ...pages.map((p) => ({ path: p.path, component: p.load })),
+  // an unknown address, or a registered screen not built yet, still gets a screen with a way back
+  { path: '/:missing(.*)*', name: MISSING, component: () => import('./MissingScreen.vue') },
 ]
 
 export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
 
+/** whether a route text leads to a built screen (the missing-screen fallback does not count) */
+export function resolvesToScreen(route: string): boolean {
+  const r = router.resolve(route)
+  return r.matched.length > 0 && r.name !== MISSING
+}
+
 router.afterEach((to, _from, failure) => {
   navigationEnded()
   if (failure) return
+  pageLoaded()
   const state = window.history.state as { position?: number } | null
   trackNavigation(state?.position, to.fullPath)
   document.title = screenOf(to.path)?.title ?? DEFAULT_TITLE
 })
+
+// a screen whose chunk cannot load leaves the user where they were, with one message
+router.onError((error, to) => {
+  navigationEnded()
+  if (isChunkError(error)) pageLoadFailed(() => void router.push(to.fullPath).catch(() => undefined))
+  else console.error(error)
+})
+retryPageLoadOnReconnect()
 
 export default router
