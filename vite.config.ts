@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ionicSplit } from './scripts/vite-ionic-split.ts'
 import { preloadEntryScreen } from './scripts/vite-preload-entry.ts'
+import { inlineEntryCss } from './scripts/vite-inline-css.ts'
+import { precompress } from './scripts/vite-precompress.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -27,6 +29,7 @@ export default defineConfig({
   plugins: [
     ionicSplit(),
     preloadEntryScreen(['src/router/TabsShell.vue', 'src/pages/index/index.vue']),
+    inlineEntryCss(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     // the web build's offline shell: the built files are precached, server answers never are
     VitePWA({
@@ -58,6 +61,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

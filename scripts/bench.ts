@@ -29,6 +29,8 @@ interface Window {
   requests: number
   /** requests by kind (script, fetch, image, ...) */
   kinds: Record<string, number>
+  /** gzipped size of each JS and CSS file, for .bench/last.json */
+  files: Record<string, number>
 }
 
 interface Loaded {
@@ -84,7 +86,7 @@ function serveStatic(root: string): Promise<{ url: string; close: () => void }> 
   })
 }
 
-const emptyWindow = (): Window => ({ jsBytes: 0, cssBytes: 0, jsFiles: 0, cssFiles: 0, requests: 0, kinds: {} })
+const emptyWindow = (): Window => ({ jsBytes: 0, cssBytes: 0, jsFiles: 0, cssFiles: 0, requests: 0, kinds: {}, files: {} })
 
 function inlineBytes(html: string, tag: 'style' | 'script'): number {
   const re = new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi')
@@ -148,6 +150,7 @@ async function load(url: string): Promise<Loaded> {
           .catch(() => undefined)
         if (!body) return
         const size = gzipSync(body).length
+        w.files[new URL(req.url()).pathname] = size
         if (type === 'script') {
           w.jsBytes += size
           w.jsFiles++

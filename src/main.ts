@@ -41,7 +41,11 @@ app.config.globalProperties.$store = useSessionStore()
 
 launch()
 
-void router.isReady().then(() => {
+// mounting in a task of its own keeps the start-up script and the first render from adding up to
+// one long task
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+void router.isReady().then(nextTask).then(() => {
   app.mount('#app')
   openIdleGateAfter(IDLE_GATE_MS)
   // Ionic's own parts (back button, search bar ...) draw <ion-icon>; its runtime is loaded after the
