@@ -14,7 +14,7 @@ import { $api } from './common/vxcommon'
 import { interpace } from './common/global'
 import { launch } from './common/app'
 import { isChunkError } from './common/pageLoad'
-import { afterFirstPicture, openIdleGateAfter } from './common/idle'
+import { afterFirstPicture, firstScreenMounted } from './common/idle'
 import { useSessionStore } from './store'
 import { prefetchOverlays } from './platform/ui'
 import { registerAppCache } from './platform/offline'
@@ -26,7 +26,7 @@ window.addEventListener('unhandledrejection', (e) => {
   if (isChunkError(e.reason)) e.preventDefault()
 })
 
-// a first screen without a banner does not hold the waiting work longer than this
+// a banner that shows no picture does not hold the waiting work longer than this
 const IDLE_GATE_MS = 3000
 
 const app = createApp(App)
@@ -47,12 +47,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 void router.isReady().then(nextTask).then(() => {
   app.mount('#app')
-  openIdleGateAfter(IDLE_GATE_MS)
-  // Ionic's own parts (back button, search bar ...) draw <ion-icon>; its runtime is loaded after the
+  firstScreenMounted(IDLE_GATE_MS)
+  // Ionic's own parts (back button, search bar ...) draw <ion-icon>: Ionic's build of it shares the
+  // runtime already loaded (ionicons' own would bring a second one); it is defined after the
   // first screen; the overlay controllers follow, so a toast can still show after the network is lost
   afterFirstPicture(() => {
     performance.mark('lumio:idle')
-    void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
+    void import('@ionic/core/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
     prefetchOverlays()
     registerAppCache()
   }, 1500)
