@@ -52,7 +52,6 @@ void router.isReady().then(nextTask).then(() => {
   // runtime already loaded (ionicons' own would bring a second one); it is defined after the
   // first screen; the overlay controllers follow, so a toast can still show after the network is lost
   afterFirstPicture(() => {
-    performance.mark('lumio:idle')
     void import('@ionic/core/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
     prefetchOverlays()
     registerAppCache()

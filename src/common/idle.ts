@@ -7,10 +7,15 @@ let open: () => void = () => undefined
 const opened = new Promise<void>((resolve) => (open = resolve))
 let timer: ReturnType<typeof setTimeout> | undefined
 let holders = 0
+let isOpen = false
+/** the benchmark splits first-load and waiting bytes at this mark */
+export const IDLE_MARK = 'lumio:idle'
 
 /** the first banner picture has loaded (or failed): waiting work may start */
 export function firstPictureSettled(): void {
   if (timer !== undefined) clearTimeout(timer)
+  if (!isOpen) performance.mark(IDLE_MARK)
+  isOpen = true
   open()
 }
 
