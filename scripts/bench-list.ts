@@ -52,7 +52,7 @@ async function main(): Promise<void> {
           const el = await (document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement).getScrollElement()
           el.scrollBy(0, el.clientHeight)
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)))
-          return [...document.querySelectorAll('.vx-list-end')].some((p) => p.textContent?.trim() === end)
+          return Array.from(document.querySelectorAll('.vx-list-end')).some((p) => p.textContent?.trim() === end)
         }, END)
         if (done) break
       }
