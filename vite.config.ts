@@ -2,7 +2,6 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ionicSplit } from './scripts/vite-ionic-split.ts'
-import { preloadEntryScreen } from './scripts/vite-preload-entry.ts'
 import { inlineEntryCss } from './scripts/vite-inline-css.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { fileURLToPath, URL } from 'node:url'
@@ -28,7 +27,7 @@ if (hosts) {
 export default defineConfig({
   plugins: [
     ionicSplit(),
-    preloadEntryScreen(['src/router/TabsShell.vue', 'src/pages/index/index.vue']),
+    // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
     inlineEntryCss(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     // the web build's offline shell: the built files are precached, server answers never are
