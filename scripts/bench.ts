@@ -4,7 +4,8 @@ import { serve } from '@hono/node-server'
 import * as chromeLauncher from 'chrome-launcher'
 import { Hono } from 'hono'
 import lighthouse from 'lighthouse'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -18,6 +19,8 @@ const HOME = 'pages/index/index'
 const BASELINE_ROUTE = 'tabs/tab1'
 const CHROMIUM = findChromium()
 const AUDITS = Number(process.env.BENCH_RUNS ?? 3)
+// a git revision to build and measure beside the working tree, in the same run
+const AGAINST = process.env.BENCH_AGAINST ?? ''
 // the app marks the start of its idle work (prefetch, service worker) with this name
 const IDLE_MARK = 'lumio:idle'
 
@@ -219,83 +222,117 @@ function spread(values: (number | null)[]): { med: number; min: number; max: num
   return { med: v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2, min: v[0], max: v[v.length - 1] }
 }
 
-function table(app: Figures, base: Figures): string {
+interface Column {
+  head: string
+  f: Figures
+}
+
+/**
+ * One column per measured build (the app, the app at BENCH_AGAINST if given, the empty page) and
+ * the ratios of the app to the others.
+ */
+function table(app: Column, others: Column[], base: Column): string {
+  const cols = [app, ...others, base]
+  const against = [base, ...others]
   const kb = (n: number) => (n / 1024).toFixed(1)
   const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '–' : `${(a / b).toFixed(2)}×`)
   const total = (f: Figures) => f.first.jsBytes + f.first.cssBytes + f.inlineStyle + f.inlineScript
-  const rows: [string, string, string, string][] = []
-  const bytes = (label: string, pick: (f: Figures) => number) => rows.push([label, kb(pick(app)), kb(pick(base)), ratio(pick(app), pick(base))])
-  rows.push(['first load (before the idle mark)', '', '', ''])
-  bytes('  JS, gzipped (KB)', (f) => f.first.jsBytes)
-  bytes('  CSS, gzipped (KB)', (f) => f.first.cssBytes)
-  bytes('  inline <style>, gzipped (KB)', (f) => f.inlineStyle)
-  bytes('  inline <script>, gzipped (KB)', (f) => f.inlineScript)
-  bytes('  JS + CSS + inline, gzipped (KB)', total)
-  rows.push(['  JS / CSS files', `${app.first.jsFiles} / ${app.first.cssFiles}`, `${base.first.jsFiles} / ${base.first.cssFiles}`, ''])
-  rows.push(['  requests', String(app.first.requests), String(base.first.requests), ratio(app.first.requests, base.first.requests)])
-  rows.push(['idle prefetch (after the mark, service worker)', '', '', ''])
-  rows.push(['  JS + CSS, gzipped (KB)', kb(app.idle.jsBytes + app.idle.cssBytes), kb(base.idle.jsBytes + base.idle.cssBytes), ''])
-  rows.push(['  requests', String(app.idle.requests), String(base.idle.requests), ''])
-  rows.push(['  idle mark (ms after start)', app.idleAt === null ? '–' : String(Math.round(app.idleAt)), base.idleAt === null ? '–' : String(Math.round(base.idleAt)), ''])
-  rows.push(['layout (PerformanceObserver, 4× CPU)', '', '', ''])
-  rows.push(['  CLS', app.cls.toFixed(3), base.cls.toFixed(3), ''])
-  rows.push(['  LCP (ms)', app.lcp ? String(Math.round(app.lcp.at)) : '–', base.lcp ? String(Math.round(base.lcp.at)) : '–', ratio(app.lcp?.at ?? null, base.lcp?.at ?? null)])
-  rows.push([`Lighthouse mobile, ${AUDITS} runs: median (min–max)`, '', '', 'of medians'])
-  const lh = (label: string, pick: (a: Audit) => number | null, digits = 0) => {
-    const a = spread(app.audits.map(pick))
-    const b = spread(base.audits.map(pick))
-    const cell = (s: typeof a) => (s ? `${s.med.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})` : '–')
-    rows.push([label, cell(a), cell(b), ratio(a?.med ?? null, b?.med ?? null)])
+  const rows: string[][] = []
+  const blank = () => [...cols, ...against].map(() => '')
+  const section = (label: string) => rows.push([label, ...blank()])
+  /** a figure with ratios when `ratios`; `show` formats the cell */
+  const figure = (label: string, pick: (f: Figures) => number | null, show: (n: number) => string, ratios = true) =>
+    rows.push([
+      label,
+      ...cols.map((c) => {
+        const v = pick(c.f)
+        return v === null ? '–' : show(v)
+      }),
+      ...against.map((o) => (ratios ? ratio(pick(app.f), pick(o.f)) : '')),
+    ])
+  const int = (n: number) => String(Math.round(n))
+  section('first load (before the idle mark)')
+  figure('  JS, gzipped (KB)', (f) => f.first.jsBytes, kb)
+  figure('  CSS, gzipped (KB)', (f) => f.first.cssBytes, kb)
+  figure('  inline <style>, gzipped (KB)', (f) => f.inlineStyle, kb)
+  figure('  inline <script>, gzipped (KB)', (f) => f.inlineScript, kb)
+  figure('  JS + CSS + inline, gzipped (KB)', total, kb)
+  rows.push(['  JS / CSS files', ...cols.map((c) => `${c.f.first.jsFiles} / ${c.f.first.cssFiles}`), ...against.map(() => '')])
+  figure('  requests', (f) => f.first.requests, int)
+  section('idle prefetch (after the mark, service worker)')
+  figure('  JS + CSS, gzipped (KB)', (f) => f.idle.jsBytes + f.idle.cssBytes, kb, false)
+  figure('  requests', (f) => f.idle.requests, int, false)
+  figure('  idle mark (ms after start)', (f) => f.idleAt, int, false)
+  section('layout (PerformanceObserver, 4× CPU)')
+  figure('  CLS', (f) => f.cls, (n) => n.toFixed(3), false)
+  figure('  LCP (ms)', (f) => f.lcp?.at ?? null, int)
+  section(`Lighthouse mobile, ${AUDITS} runs: median (min–max); ratios of medians`)
+  const lh = (label: string, pick: (a: Audit) => number | null) => {
+    const cell = (c: Column) => {
+      const v = spread(c.f.audits.map(pick))
+      return v ? `${int(v.med)} (${int(v.min)}–${int(v.max)})` : '–'
+    }
+    const med = (c: Column) => spread(c.f.audits.map(pick))?.med ?? null
+    rows.push([label, ...cols.map(cell), ...against.map((o) => ratio(med(app), med(o)))])
   }
   lh('  performance', (a) => a.score)
   lh('  FCP (ms)', (a) => a.fcp)
   lh('  LCP (ms)', (a) => a.lcp)
   lh('  TBT (ms)', (a) => a.tbt)
   lh('  Speed Index (ms)', (a) => a.si)
-  const head: [string, string, string, string] = ['', `Lumio /${HOME}`, 'empty Ionic tabs', 'ratio app/empty']
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => r[i].length)))
+  const head = ['', ...cols.map((c) => c.head), ...against.map((o) => `ratio app/${o === base ? 'empty' : o.head}`)]
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i].length)))
   const line = (r: string[]) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   ')
   const kinds = (w: Window) => Object.entries(w.kinds).map(([k, n]) => `${k} ${n}`).join(', ') || 'none'
-  const shifts = app.shifts.length
-    ? app.shifts.map((s) => `  ${s.value.toFixed(3)} at ${Math.round(s.at)} ms: ${s.nodes.join(', ') || '?'}`)
-    : ['  none']
-  return [
-    line(head),
-    ...rows.map(line),
-    '',
-    `first-load requests of the app: ${kinds(app.first)}`,
-    `idle requests of the app: ${kinds(app.idle)}`,
-    `requests of the baseline: ${kinds(base.first)}`,
-    `LCP element of the app: ${app.lcp ? `${app.lcp.element} ${app.lcp.url}` : '–'}`,
-    'layout shifts of the app:',
-    ...shifts,
-  ].join('\n')
+  const about = (c: Column) => [
+    `${c.head}: first-load requests: ${kinds(c.f.first)}; idle requests: ${kinds(c.f.idle)}`,
+    `  LCP element: ${c.f.lcp ? `${c.f.lcp.element} ${c.f.lcp.url}` : '–'}`,
+    `  layout shifts: ${c.f.shifts.length ? '' : 'none'}`,
+    ...c.f.shifts.map((s) => `    ${s.value.toFixed(3)} at ${Math.round(s.at)} ms: ${s.nodes.join(', ') || '?'}`),
+  ]
+  return [line(head), ...rows.map(line), '', ...cols.flatMap(about)].join('\n')
+}
+
+/** the app as it is at a git revision, built with that revision's settings */
+async function buildRevision(rev: string, work: string, outDir: string): Promise<void> {
+  const src = join(work, 'rev')
+  mkdirSync(src, { recursive: true })
+  execFileSync('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, rev, src])
+  symlinkSync(resolve('node_modules'), join(src, 'node_modules'), 'dir')
+  await build({ root: src, configFile: join(src, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumio-bench-'))
   const appDist = join(work, 'app')
   const baseDist = join(work, 'baseline')
+  const revDist = join(work, 'rev-dist')
   const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
   try {
-    console.log('building the app and the baseline…')
+    console.log(`building the app${AGAINST ? `, the app at ${AGAINST}` : ''} and the baseline…`)
     await buildApp(appDist)
+    if (AGAINST) await buildRevision(AGAINST, work, revDist)
     await buildBaseline(baseDist)
     const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: appDist, log: () => undefined })
     cleanups.unshift(() => demo.close())
+    const rev = AGAINST ? await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data-rev'), distDir: revDist, log: () => undefined }) : null
+    if (rev) cleanups.unshift(() => rev.close())
     const baseline = await serveStatic(baseDist)
     cleanups.unshift(baseline.close)
 
     console.log('measuring (a cold load each, then Lighthouse mobile)…')
     const app = await measure(demo.url + HOME, 'app')
+    const other = rev ? await measure(rev.url + HOME, AGAINST) : null
     const base = await measure(baseline.url + BASELINE_ROUTE, 'baseline')
-    console.log(`\n${table(app, base)}\n`)
+    const others = other ? [{ head: `at ${AGAINST}`, f: other }] : []
+    console.log(`\n${table({ head: `Lumio /${HOME}`, f: app }, others, { head: 'empty Ionic tabs', f: base })}\n`)
     console.log(
       'Bytes: every JS and CSS body of a cold load in Chromium 390x844, gzip level 6, inline bytes of the document included in the first-load sum.\n' +
-        'Ratios (last column) are app / empty Ionic page, built with the same settings in this run. Lighthouse 12.2.3 mobile defaults (simulated throttling).',
+        'The ratio columns are the app over the empty Ionic page (built with the same settings) and over the revision given; every other figure is absolute.\n' +
+        'All of it measured in this run. Lighthouse 12.2.3 mobile defaults (simulated throttling).',
     )
     mkdirSync('.bench', { recursive: true })
-    writeFileSync('.bench/last.json', JSON.stringify({ at: new Date().toISOString(), app, baseline: base }, null, 2))
+    writeFileSync('.bench/last.json', JSON.stringify({ at: new Date().toISOString(), app, against: other && { rev: AGAINST, ...other }, baseline: base }, null, 2))
   } finally {
     for (const f of cleanups) await f()
   }
