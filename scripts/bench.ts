@@ -324,7 +324,7 @@ async function main(): Promise<void> {
     const app = await measure(demo.url + HOME, 'app')
     const other = rev ? await measure(rev.url + HOME, AGAINST) : null
     const base = await measure(baseline.url + BASELINE_ROUTE, 'baseline')
-    const others = other ? [{ head: `at ${AGAINST}`, f: other }] : []
+    const others = other ? [{ head: `at ${AGAINST.slice(0, 10)}`, f: other }] : []
     console.log(`\n${table({ head: `Lumio /${HOME}`, f: app }, others, { head: 'empty Ionic tabs', f: base })}\n`)
     console.log(
       'Bytes: every JS and CSS body of a cold load in Chromium 390x844, gzip level 6, inline bytes of the document included in the first-load sum.\n' +
