@@ -41,11 +41,7 @@ app.config.globalProperties.$store = useSessionStore()
 
 launch()
 
-// mounting in a task of its own keeps the start-up script and the first render from adding up to
-// one long task
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-void router.isReady().then(nextTask).then(() => {
+void router.isReady().then(() => {
   app.mount('#app')
   firstScreenMounted(IDLE_GATE_MS)
   // Ionic's own parts (back button, search bar ...) draw <ion-icon>: Ionic's build of it shares the
