@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { ionicSplit } from './scripts/vite-ionic-split.ts'
 import { inlineEntryCss } from './scripts/vite-inline-css.ts'
 import { precompress } from './scripts/vite-precompress.ts'
+import { contentSecurityPolicyMeta } from './scripts/vite-csp.ts'
+import { buildHosts, contentSecurityPolicy, DEFAULT_HOSTS } from './src/hosts.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -15,73 +17,90 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/
 
 // a release build names its six servers; a malformed list must stop the build, not reach the phones
-const hosts = process.env.VITE_LUMIO_HOSTS
-if (hosts) {
-  const list = hosts.split(',').map((h) => h.trim())
+function configuredHosts(release: boolean): string[] | null {
+  const raw = process.env.VITE_LUMIO_HOSTS
+  if (!raw) return null
+  const list = raw.split(',').map((h) => h.trim())
   const bad = list.filter((h) => !/^https?:\/\/[^/\s]+(\/[^\s]*)?\/$/.test(h))
   if (list.length !== 6 || bad.length) {
     throw new Error(`VITE_LUMIO_HOSTS needs six absolute http(s) addresses ending in "/"${bad.length ? `; not: ${bad.join(', ')}` : ''}`)
   }
+  const plain = list.filter((h) => h.startsWith('http:'))
+  if (release && plain.length) throw new Error(`a release build takes https servers only; not: ${plain.join(', ')}`)
+  return list
 }
 
-export default defineConfig({
-  plugins: [
-    ionicSplit(),
-    // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
-    inlineEntryCss(),
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
-    // the web build's offline shell: the built files are precached, server answers never are
-    VitePWA({
-      injectRegister: false,
-      registerType: 'autoUpdate',
-      includeAssets: ['static/images/*.{svg,png}'],
-      manifest: {
-        name: 'Lumio供应链',
-        short_name: 'Lumio',
-        description: 'Lumio 供应链门户',
-        lang: 'zh-CN',
-        start_url: '/pages/index/index',
-        scope: '/',
-        display: 'standalone',
-        theme_color: '#1f6fd8',
-        background_color: '#ffffff',
-        icons: [
-          { src: '/static/images/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/static/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['**/*.gz', '**/*.br'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/(api|member|captcha|upload|demo)(\/|$)/],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
-      },
-    }),
-    precompress(),
-  ],
-  define: {
-    __APP_VERSION__: JSON.stringify(version),
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    outDir: 'dist',
-    target: 'es2020',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+export default defineConfig(({ command, mode }) => {
+  const development = command === 'serve' || mode === 'development'
+  const hosts = buildHosts(configuredHosts(!development) ?? DEFAULT_HOSTS, development)
+  return {
+    plugins: [
+      contentSecurityPolicyMeta(contentSecurityPolicy(hosts)),
+      ionicSplit(),
+      // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
+      inlineEntryCss(),
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+      // the web build's offline shell: the built files are precached, server answers never are
+      VitePWA({
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        includeAssets: ['static/images/*.{svg,png}'],
+        manifest: {
+          name: 'Lumio供应链',
+          short_name: 'Lumio',
+          description: 'Lumio 供应链门户',
+          lang: 'zh-CN',
+          start_url: '/pages/index/index',
+          scope: '/',
+          display: 'standalone',
+          theme_color: '#1f6fd8',
+          background_color: '#ffffff',
+          icons: [
+            { src: '/static/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/static/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+          globIgnores: ['**/*.gz', '**/*.br'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/(api|member|captcha|upload|demo)(\/|$)/],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
+      precompress(),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        },
       },
     },
-  },
-  server: {
-    port: 5173,
-    proxy: {
-      // the dev server forwards the API to a running demo server
-      '^/(api|member|captcha|upload|demo)(/|$)': { target: 'http://localhost:8080', changeOrigin: true },
+    server: {
+      port: 5173,
+      proxy: {
+        // the dev server forwards the API to a running demo server, as if the page were its own
+        // (the demo server refuses state-changing requests from other origins)
+        '^/(api|member|captcha|upload|demo)(/|$)': {
+          target: 'http://localhost:8080',
+          changeOrigin: true,
+          configure: (proxy) =>
+            proxy.on('proxyReq', (req) => {
+              if (req.hasHeader('origin')) req.setHeader('origin', 'http://localhost:8080')
+            }),
+        },
+      },
     },
-  },
+  }
 })

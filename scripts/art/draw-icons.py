@@ -3,8 +3,12 @@ import os, subprocess
 out = os.path.join(os.path.dirname(__file__), '..', '..', 'public', 'static', 'images')
 os.makedirs(out, exist_ok=True)
 
+# the state pictures are inlined into the bundle so they show offline
+assets = os.path.join(os.path.dirname(__file__), '..', '..', 'src', 'assets')
+INLINED = {'empty-box.svg', 'load-failed.svg', 'link-broken.svg'}
+
 def write(name, svg):
-    with open(os.path.join(out, name), 'w') as f:
+    with open(os.path.join(assets if name in INLINED else out, name), 'w') as f:
         f.write(svg)
 
 W = 'fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"'

@@ -1,6 +1,7 @@
 // The demo server as one Hono app: API paths of every area, uploads, and the built app.
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { getPath } from 'hono/utils/url'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Area } from './area'
 import { areas as allAreas } from './areas'
@@ -13,9 +14,53 @@ import type { AppEnv, ServerContext } from './types'
 import { UPLOAD_PATH } from './upload'
 
 const MAX_BODY_BYTES = 1024 * 1024
+const SOURCE_PAGE_POLICY = "sandbox; default-src 'none'; img-src 'self' data: https:; style-src 'unsafe-inline'"
 
 // user files may be pictures drawn as SVG: never let one run script on our origin
 const UPLOAD_HEADERS = { 'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox" }
+
+/** The policy the build wrote into the page's meta tag, sent as a header too (frame-ancestors works only there). */
+function pagePolicy(page: string): string {
+  let meta: string | undefined
+  try {
+    meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(page, 'utf8'))?.[1]
+  } catch {
+    // no page: sendFile answers for it
+  }
+  return `${meta ?? "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; object-src 'none'; base-uri 'self'"}; frame-ancestors 'self'`
+}
+
+// the native shells' pages (iOS, Android, Android before https); their requests mostly carry none
+const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+const READ_ONLY = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+/**
+ * Refuses requests another site makes a browser send with the user's cookie: every state-changing
+ * request and every "member/" one, when the browser says it is cross-site or names an origin that
+ * is not ours, a native shell's or a configured one. Without those headers (native HTTP, scripts)
+ * a request passes: the cookie is what guards it then, and no other site can make one like it.
+ */
+function sameSiteOnly(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (READ_ONLY.has(c.req.method) && !c.req.path.startsWith('/member/')) return next()
+    const origin = c.req.header('origin')
+    let allowed = c.req.header('sec-fetch-site') !== 'cross-site'
+    if (allowed && origin !== undefined) {
+      let host: string | null = null
+      try {
+        host = new URL(origin).host
+      } catch {
+        // "null" or garbage: not an origin of ours
+      }
+      // our own origin, whichever scheme a proxy in front of us speaks
+      const own = host !== null && /^https?:\/\//.test(origin) && host === (c.req.header('host') ?? new URL(c.req.url).host)
+      allowed = own || NATIVE_ORIGINS.includes(origin) || (ctx.allowedOrigins ?? []).includes(origin)
+    }
+    if (allowed) return next()
+    c.set('envCode', CODE.UNAUTHORITY)
+    return c.json(fail(CODE.UNAUTHORITY, '请求来源不被允许'), 403)
+  }
+}
 
 export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas): Hono<AppEnv> {
   // "//upload/x" (a host ending in "/" plus a path starting with one) means "/upload/x"
@@ -36,9 +81,21 @@ export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas)
 
   app.use(async (c, next) => {
     await next()
+    // answered before the body was read (e.g. a refused login on an upload): the client may still
+    // be sending it, so this connection cannot carry another request
+    const incoming = (c.env as { incoming?: { complete?: boolean } } | undefined)?.incoming
+    if (incoming?.complete === false) c.header('Connection', 'close')
     c.header('X-Content-Type-Options', 'nosniff')
     c.header('Referrer-Policy', 'same-origin')
     c.header('X-Frame-Options', 'SAMEORIGIN')
+  })
+
+  app.use(sameSiteOnly(ctx))
+
+  // pages that play an outside site: shown in a frame of the app, never with its rights
+  app.use('/demo/opinion/*', async (c, next) => {
+    await next()
+    c.header('Content-Security-Policy', SOURCE_PAGE_POLICY)
   })
 
   const limit = limitBody(MAX_BODY_BYTES, (c) => answer(c, fail(CODE.BAD_INPUT, '请求内容过大')))
@@ -61,7 +118,8 @@ export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas)
     const path = c.req.path
     // the app runs in history mode: every screen address is the app's page
     if (path === '/' || path === '/index.html' || path.startsWith('/pages/')) {
-      return sendFile(c, join(dist, 'index.html')) ?? c.text('应用尚未构建，请先运行 npm run build', 503)
+      const page = join(dist, 'index.html')
+      return sendFile(c, page, { headers: { 'Content-Security-Policy': pagePolicy(page) } }) ?? c.text('应用尚未构建，请先运行 npm run build', 503)
     }
     const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600'
     return sendFile(c, safeJoin(dist, path), { cache }) ?? c.notFound()

@@ -10,10 +10,25 @@ export const DB_FILE = 'lumio.db'
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, DB_FILE))
+  // first, so that even switching to WAL waits for another server on the same folder
+  db.pragma('busy_timeout = 10000')
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 3000')
+  immediateTransactions(db)
   return db
+}
+
+/**
+ * Makes db.transaction() begin IMMEDIATE. A deferred transaction that reads before it writes
+ * fails at once with "database is locked" when another connection (a second server on the same
+ * folder) wrote in between; one that takes the write lock up front waits on busy_timeout instead.
+ */
+function immediateTransactions(db: DB): void {
+  const deferred = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
+    const t = deferred(fn)
+    return Object.assign((...args: unknown[]) => t.immediate(...args), t)
+  }) as DB['transaction']
 }
 
 /**
@@ -22,15 +37,19 @@ export function openDatabase(dataDir: string): DB {
  */
 export function prepareDatabase(db: DB, areas: readonly Area[], uploadDir: string): string[] {
   const seeded: string[] = []
-  for (const area of areas) if (area.schema) db.exec(area.schema)
-  const done = new Set(db.prepare('SELECT name FROM seeded_areas').pluck().all() as string[])
+  db.transaction(() => {
+    for (const area of areas) if (area.schema) db.exec(area.schema)
+  })()
+  const isSeeded = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?').pluck()
   for (const area of areas) {
-    if (done.has(area.name)) continue
-    db.transaction(() => {
+    // asked again under the write lock: a server started at the same time may have seeded it meanwhile
+    const fresh = db.transaction(() => {
+      if (isSeeded.get(area.name)) return false
       area.seed?.({ db, uploadDir })
       db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)').run(area.name, new Date().toISOString())
+      return true
     })()
-    seeded.push(area.name)
+    if (fresh) seeded.push(area.name)
   }
   return seeded
 }

@@ -10,12 +10,20 @@ import type { Log, ServerContext } from './types'
 
 export interface ServerOptions {
   port?: number
-  /** interface to listen on; all of them when not given (phones on the LAN can reach it) */
+  /** interface to listen on; 127.0.0.1 when not given ("0.0.0.0" opens it to the network) */
   host?: string
+  /** demo mode (the outbox at demo/sms for loopback callers); on when not given */
+  demo?: boolean
+  /** origins of web builds served elsewhere that may call this server */
+  allowedOrigins?: readonly string[]
   dataDir: string
   /** the built app to serve; not served when null or missing */
   distDir?: string | null
   log?: Log
+  /** a request whose body has not arrived by then is dropped (30 s) */
+  requestTimeoutMs?: number
+  /** a request whose headers have not arrived by then is dropped (10 s) */
+  headersTimeoutMs?: number
 }
 
 export interface RunningServer {
@@ -23,6 +31,8 @@ export interface RunningServer {
   url: string
   port: number
   ctx: ServerContext
+  /** every API path the server answers, as "METHOD path" pairs without the leading "/" */
+  routes: { method: string; path: string }[]
   close(): Promise<void>
 }
 
@@ -34,15 +44,24 @@ export function startServer(o: ServerOptions): Promise<RunningServer> {
   const seeded = prepareDatabase(db, areas, uploadDir)
   if (seeded.length) log(`seeded: ${seeded.join(', ')}`)
   const distDir = o.distDir && existsSync(o.distDir) ? resolve(o.distDir) : null
-  const ctx: ServerContext = { db, dataDir, uploadDir, distDir, log }
+  const ctx: ServerContext = { db, dataDir, uploadDir, distDir, log, demo: o.demo ?? true, allowedOrigins: o.allowedOrigins ?? [] }
+  const host = o.host ?? '127.0.0.1'
   const app = createApp(ctx)
   return new Promise((done, failed) => {
-    const server = serve({ fetch: app.fetch, port: o.port ?? 8080, hostname: o.host }, (info) => {
-      const shown = !o.host || o.host === '0.0.0.0' || o.host === '::' ? 'localhost' : o.host
+    const requestTimeout = o.requestTimeoutMs ?? 30_000
+    const headersTimeout = Math.min(o.headersTimeoutMs ?? 10_000, requestTimeout)
+    // a client that trickles its request in would otherwise hold a connection for minutes
+    const serverOptions = { requestTimeout, headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) }
+    const server = serve({ fetch: app.fetch, port: o.port ?? 8080, hostname: host, serverOptions }, (info) => {
+      const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
       done({
         url: `http://${shown}:${info.port}/`,
         port: info.port,
         ctx,
+        routes: app.routes
+          .filter((r) => (r.method === 'GET' || r.method === 'POST') && !r.path.includes('*'))
+          .map((r) => ({ method: r.method, path: r.path.slice(1) }))
+          .filter((r, i, all) => all.findIndex((o) => o.method === r.method && o.path === r.path) === i),
         close: () =>
           new Promise<void>((closed) => {
             server.close(() => {
@@ -68,7 +87,15 @@ export async function run(): Promise<void> {
   const port = Number(process.env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`)
   const distDir = resolve(process.env.LUMIO_DIST_DIR || 'dist')
-  const server = await startServer({ port, host: process.env.HOST || undefined, dataDir: DEFAULT_DATA_DIR, distDir })
+  const allowedOrigins = (process.env.LUMIO_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  const server = await startServer({
+    port,
+    host: process.env.HOST || undefined,
+    demo: process.env.LUMIO_DEMO !== '0',
+    allowedOrigins,
+    dataDir: DEFAULT_DATA_DIR,
+    distDir,
+  })
   console.log(`Lumio 演示服务: ${server.url}  (数据目录 ${server.ctx.dataDir}${server.ctx.distDir ? '' : '；未找到 dist/，只提供接口'})`)
   const stop = () => void server.close().then(() => process.exit(0))
   process.once('SIGINT', stop)

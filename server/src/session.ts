@@ -9,7 +9,10 @@ import type { DB, Session, User, UserKind } from './types'
 export const SESSION_COOKIE = 'LUMIO_SID'
 const TOKEN_DAYS = 90
 const DAY = 24 * 3600 * 1000
-const ANONYMOUS_IDLE = DAY
+// a session without a login only carries a captcha and its pass (10 minutes)
+const ANONYMOUS_IDLE = 15 * 60 * 1000
+/** anonymous sessions kept per client address; drawing more drops the oldest */
+const ANONYMOUS_PER_ADDRESS = 20
 const USER_IDLE = 14 * DAY
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex')
@@ -45,12 +48,23 @@ export function loadUser(db: DB, id: number): User | null {
   }
 }
 
+/** The peer address of the connection (never a forwarded header: anyone can write those). */
+export function clientAddress(c: Ctx): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
+}
+
+export function isLoopback(address: string): boolean {
+  return address === '::1' || /^(::ffff:)?127\./.test(address)
+}
+
 function isHttps(c: Ctx): boolean {
   return new URL(c.req.url).protocol === 'https:' || c.req.header('x-forwarded-proto') === 'https'
 }
 
 function setSessionCookie(c: Ctx, value: string): void {
-  setCookie(c, SESSION_COOKIE, value, { httpOnly: true, sameSite: 'Lax', path: '/', secure: isHttps(c) })
+  // Strict: no other site's link or form takes the session along
+  setCookie(c, SESSION_COOKIE, value, { httpOnly: true, sameSite: 'Strict', path: '/', secure: isHttps(c) })
 }
 
 /** Reads the session cookie into `session` and `user`; an unknown or expired one counts as none. */
@@ -82,12 +96,32 @@ export function loadSession(): Middleware {
   }
 }
 
+const anonymousByServer = new WeakMap<object, Map<string, string[]>>()
+
+/** Notes a new anonymous session of `address`; drops that address's oldest beyond the cap. */
+function capAnonymous(c: Ctx, idHash: string): void {
+  const ctx = c.get('ctx')
+  let byAddress = anonymousByServer.get(ctx)
+  if (!byAddress) anonymousByServer.set(ctx, (byAddress = new Map()))
+  const address = clientAddress(c)
+  const list = byAddress.get(address) ?? []
+  list.push(idHash)
+  const dropped = list.splice(0, Math.max(0, list.length - ANONYMOUS_PER_ADDRESS))
+  const drop = ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ? AND user_id IS NULL')
+  for (const old of dropped) drop.run(old)
+  byAddress.delete(address)
+  byAddress.set(address, list)
+  // addresses seen long ago go first once many have been seen
+  if (byAddress.size > 10_000) byAddress.delete(byAddress.keys().next().value as string)
+}
+
 function createSession(c: Ctx, userId: number | null, tokenId: number | null): Session {
   const { db } = c.get('ctx')
   const now = Date.now()
   db.prepare('DELETE FROM sessions WHERE (user_id IS NULL AND last_seen_at < ?) OR last_seen_at < ?').run(now - ANONYMOUS_IDLE, now - USER_IDLE)
   const value = randomText()
   const session: Session = { idHash: sha256(value), userId, tokenId }
+  if (userId === null) capAnonymous(c, session.idHash)
   db.prepare('INSERT INTO sessions (id_hash, user_id, token_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)').run(
     session.idHash,
     userId,
@@ -163,6 +197,16 @@ export function requireRight(right: string): Middleware {
     const user = c.get('user')
     if (!user) return answer(c, notLoggedIn())
     if (!user.rights.has(right)) return answer(c, noRight())
+    await next()
+  }
+}
+
+/** Guards a staff path: as requireRight, and 90011 for merchant accounts whatever rights they hold. */
+export function requireStaff(right: string): Middleware {
+  return async (c, next) => {
+    const user = c.get('user')
+    if (!user) return answer(c, notLoggedIn())
+    if (user.kind !== 'gov' || !user.rights.has(right)) return answer(c, noRight())
     await next()
   }
 }

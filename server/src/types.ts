@@ -13,6 +13,10 @@ export interface ServerContext {
   /** the built app, or null when it is not served */
   distDir: string | null
   log: Log
+  /** demo mode: the text-message outbox answers loopback callers (off with LUMIO_DEMO=0) */
+  demo?: boolean
+  /** origins besides the server's own and the native shells' that may send state-changing requests */
+  allowedOrigins?: readonly string[]
 }
 
 export type UserKind = 'gov' | 'merchant'

@@ -10,6 +10,9 @@ import type { ServerContext } from './types'
 
 export const UPLOAD_PATH = 'api/file/upload'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** per user: files in any hour, and bytes kept in all */
+export const UPLOADS_PER_HOUR = 30
+export const UPLOAD_TOTAL_BYTES = 200 * 1024 * 1024
 
 const startsWith = (b: Buffer, sig: number[], at = 0): boolean => sig.every((x, i) => b[at + i] === x)
 const ascii = (s: string): number[] => [...s].map((ch) => ch.charCodeAt(0))
@@ -57,6 +60,14 @@ function cleanName(name: string): string {
 }
 
 async function store(c: Ctx, ctx: ServerContext): Promise<UploadAnswer> {
+  const user = c.get('user')
+  const owned = user
+    ? (ctx.db
+        .prepare('SELECT COUNT(*) AS recent, (SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_id = ?) AS total FROM files WHERE owner_id = ? AND created_at > ?')
+        .get(user.id, user.id, Date.now() - 3600_000) as { recent: number; total: number })
+    : { recent: 0, total: 0 }
+  // the disk of the demo server is shared by everyone
+  if (owned.recent >= UPLOADS_PER_HOUR) return refuse('上传过于频繁，请稍后再试')
   let body: Record<string, string | File | (string | File)[]>
   try {
     body = await c.req.parseBody({ all: true })
@@ -68,6 +79,7 @@ async function store(c: Ctx, ctx: ServerContext): Promise<UploadAnswer> {
   if (!(file instanceof File)) return refuse('请选择要上传的文件')
   if (file.size === 0) return refuse('文件内容为空')
   if (file.size > MAX_UPLOAD_BYTES) return refuse('文件大小不能超过10MB')
+  if (owned.total + file.size > UPLOAD_TOTAL_BYTES) return refuse('上传的文件总量已达上限，无法继续上传')
   const original = cleanName(file.name)
   const ext = original.includes('.') ? (original.split('.').pop() ?? '').toLowerCase() : ''
   const kind = UPLOAD_TYPES[ext]
@@ -78,7 +90,6 @@ async function store(c: Ctx, ctx: ServerContext): Promise<UploadAnswer> {
   const name = `${randomBytes(16).toString('hex')}.${ext}`
   mkdirSync(ctx.uploadDir, { recursive: true })
   writeFileSync(join(ctx.uploadDir, name), bytes, { flag: 'wx' })
-  const user = c.get('user')
   const r = ctx.db
     .prepare('INSERT INTO files (name, original_name, mime, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(name, original, kind.mime, bytes.length, user?.id ?? null, Date.now())

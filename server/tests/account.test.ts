@@ -95,7 +95,6 @@ describe('registration', () => {
     ['a wrong captcha', { imgCode: '0000' }, '图形验证码错误，请重新输入'],
     ['no captcha', { imgCode: '' }, '图形验证码不能为空'],
     ['a malformed number', { mobile: '1370000' }, '手机号格式不正确'],
-    ['a taken number', { mobile: DEMO_ACCOUNTS.merchant.cellphone }, '该手机号已注册，请直接登录'],
   ])('sends no code for %s', async (_, change, msg) => {
     const c = s.client()
     const form = { mobile: freshPhone(), imgCode: await drawCaptcha(c), ...change }
@@ -103,6 +102,18 @@ describe('registration', () => {
     expect(r.body.msg).toBe(msg)
     expect(r.body.code).not.toBe(0)
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE phone = ?').pluck().get(form.mobile)).toBe(0)
+  })
+
+  it('answers a taken number as any other and sends it a notice, not a code', async () => {
+    const phone = DEMO_ACCOUNTS.merchant.cellphone
+    const c = s.client()
+    const r = await c.post(SEND_REG, { mobile: phone, imgCode: await drawCaptcha(c) })
+    expect(r.body).toEqual({ code: 0, msg: '验证码已发送，请注意查收' })
+    expect(latestCode(phone, 'register')).toBe('')
+    const again = await c.post(SEND_REG, { mobile: phone, imgCode: await drawCaptcha(c) })
+    expect(again.body.msg).toBe('验证码发送过于频繁，请稍后再试')
+    const reg = await c.post(REGISTER, registration(phone, await drawCaptcha(c), ''.padEnd(6, '0')))
+    expect(reg.body.msg).toBe('短信验证码错误或已失效')
   })
 
   it.each([
@@ -129,7 +140,8 @@ describe('registration', () => {
     const second = await codeSent(phone)
     expect((await second.c.post(REGISTER, registration(phone, second.imgCode, second.smsCode))).body.code).toBe(0)
     const late = await first.c.post(REGISTER, registration(phone, first.imgCode, first.smsCode))
-    expect(late.body.msg).toBe('该手机号已注册，请直接登录')
+    expect(late.body.code).not.toBe(0)
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE user_name = ?').pluck().get(phone)).toBe(1)
   })
 
   it('takes the passed captcha for one attempt; after a refusal a newly drawn one serves', async () => {
@@ -180,13 +192,21 @@ describe('password reset', () => {
   })
 
   it.each([
-    ['an unknown number', freshPhone(), '该手机号未注册'],
-    ['a staff number', DEMO_ACCOUNTS.gov.cellphone, '政务网帐号请联系集团信息管理部门重置密码'],
-    ['a malformed number', '12345', '手机号格式不正确'],
-  ])('sends no reset code to %s', async (_, mobile, msg) => {
+    ['an unknown number', freshPhone()],
+    ['a staff number', DEMO_ACCOUNTS.gov.cellphone],
+  ])('answers %s as a merchant, sends it no code, and a reset for it fails as a wrong code', async (_, mobile) => {
     const r = await s.client().post(SEND_FORGET, { mobile })
-    expect(r.body.msg).toBe(msg)
-    expect(s.ctx.db.prepare("SELECT COUNT(*) FROM sms_outbox WHERE phone = ? AND purpose = 'forget'").pluck().get(mobile)).toBe(0)
+    expect(r.body).toEqual({ code: 0, msg: '验证码已发送，请注意查收' })
+    const codes = s.ctx.db.prepare("SELECT code FROM sms_outbox WHERE phone = ? AND purpose = 'forget'").pluck().all(mobile)
+    expect(codes).toEqual([''])
+    const reset = await s.client().post(FORGET, { userName: mobile, smsCode: '000000', pwd: 'New@2025y', rpwd: 'New@2025y' })
+    expect(reset.body.msg).toBe('短信验证码错误或已失效')
+  })
+
+  it('sends no reset code to a malformed number', async () => {
+    const r = await s.client().post(SEND_FORGET, { mobile: '12345' })
+    expect(r.body.msg).toBe('手机号格式不正确')
+    expect(s.ctx.db.prepare("SELECT COUNT(*) FROM sms_outbox WHERE phone = '12345'").pluck().get()).toBe(0)
   })
 
   it.each([
@@ -198,6 +218,27 @@ describe('password reset', () => {
     const r = await s.client().post(FORGET, { userName: phone, smsCode: '123456', pwd: 'New@2025y', rpwd: 'New@2025y', ...change })
     expect(r.body.msg).toBe(msg)
     expect((await login(s.client(), DEMO_ACCOUNTS.merchant.userName, DEMO_ACCOUNTS.merchant.password)).body.code).toBe(0)
+  })
+})
+
+describe('the demo outbox', () => {
+  it('gives no reset code to a caller from another machine, nor to anyone with demo mode off', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 61_000)
+    const phone = DEMO_ACCOUNTS.merchant.cellphone
+    const stranger = s.client('203.0.113.7')
+    expect((await stranger.post(SEND_FORGET, { mobile: phone })).body.code).toBe(0)
+    const read = await stranger.get('demo/sms', { phone })
+    expect(read.status).toBe(404)
+    expect(JSON.stringify(read.body)).not.toContain(latestCode(phone, 'forget'))
+    // the same machine reads it, until demo mode is off
+    expect((await s.client('::1').get('demo/sms', { phone })).body.code).toBe(0)
+    s.ctx.demo = false
+    try {
+      expect((await s.client('127.0.0.1').get('demo/sms', { phone })).status).toBe(404)
+    } finally {
+      s.ctx.demo = true
+    }
   })
 })
 

@@ -1,6 +1,6 @@
-// Hundreds of malformed requests against a real listening server: none may answer 5xx,
-// crash it, or change the database.
-import { mkdtempSync, rmSync } from 'node:fs'
+// Malformed requests to every path of a real listening server (read from its routes, so a new
+// area is covered too): none may answer 5xx or crash it; without a login none may change the data.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -21,18 +21,20 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-const TARGETS: [string, string][] = [
-  ['POST', 'api/loginmember/loginenter'],
-  ['POST', 'api/loginmember/ncapplogin'],
-  ['GET', 'member/api/account/logout'],
-  ['GET', 'member/api/account/userinfodetail'],
-  ['GET', 'member/api/account/getmenu'],
-  ['GET', 'api/param/common_param'],
-  ['POST', 'api/file/upload'],
-  ['GET', 'demo/sms'],
-  ['GET', 'upload/seed/avatar-zhangmin.svg'],
+const SOURCES = join(__dirname, '..', 'src')
+// every parameter name a handler reads, e.g. text(p, 'userName', …)
+const FIELDS = [
+  ...new Set(
+    [SOURCES, join(SOURCES, 'routes')].flatMap((dir) =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.ts'))
+        .flatMap((f) => [...readFileSync(join(dir, f), 'utf8').matchAll(/\(\s*p\s*,\s*'(\w+)'/g)].map((m) => m[1])),
+    ),
+  ),
+  'atk',
+  'action',
+  'file',
 ]
-const FIELDS = ['userName', 'password', 'pwd', 'atk', 'sysCode', 'al', 'phone', 'limit', 'offset', 'action', 'file']
 const NASTY = [
   "' OR '1'='1",
   "'; DROP TABLE users; --",
@@ -53,8 +55,8 @@ const NASTY = [
   DEMO_ACCOUNTS.gov.userName,
 ]
 
-it('survives a few hundred malformed requests without a 5xx and without a change', async () => {
-  const rnd = seededRandom(20250630)
+function fuzzer(seed: number, targets: { method: string; path: string }[]) {
+  const rnd = seededRandom(seed)
   const value = (): unknown => {
     switch (rnd.int(0, 7)) {
       case 0:
@@ -83,10 +85,14 @@ it('survives a few hundred malformed requests without a 5xx and without a change
   }
   const randomBytes = () => new Uint8Array(Array.from({ length: rnd.int(0, 2000) }, () => rnd.int(0, 255)))
 
-  function request(): { path: string; init: RequestInit } {
-    const [method, path] = rnd.pick(TARGETS)
+  return function request(cookie?: string): { path: string; init: RequestInit } {
+    const target = rnd.pick(targets)
+    const method = target.method
+    // a path parameter gets a nasty value too
+    const path = target.path.replace(/:\w+/g, () => encodeURIComponent(String(rnd.pick([...NASTY, '1', '0', '3']))))
     const headers: Record<string, string> = {}
-    if (rnd.next() < 0.2) headers.cookie = `LUMIO_SID=${rnd.pick(NASTY).replace(/[^\x21-\x7e]/gu, encodeURIComponent)}`
+    if (cookie) headers.cookie = cookie
+    else if (rnd.next() < 0.2) headers.cookie = `LUMIO_SID=${rnd.pick(NASTY).replace(/[^\x21-\x7e]/gu, encodeURIComponent)}`
     const query = rnd.next() < 0.4 ? `?${asForm(record())}` : ''
     const m = rnd.next() < 0.1 ? rnd.pick(['GET', 'POST', 'PUT', 'DELETE', 'PATCH']) : method
     if (m === 'GET' || m === 'DELETE') return { path: path + query, init: { method: m, headers } }
@@ -125,32 +131,69 @@ it('survives a few hundred malformed requests without a 5xx and without a change
     }
     return { path: path + query, init: { method: m, headers, body } }
   }
+}
 
-  const before = snapshot(server.ctx)
-  const statuses = new Map<number, number>()
-  const requests = Array.from({ length: 400 }, request)
+async function run(requests: { path: string; init: RequestInit }[]): Promise<void> {
   for (let i = 0; i < requests.length; i += 20) {
     await Promise.all(
       requests.slice(i, i + 20).map(async ({ path, init }) => {
         const res = await fetch(server.url + path, init)
-        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1)
         const text = await res.text()
-        expect(res.status, `${init.method} ${path.slice(0, 80)}`).toBeLessThan(500)
-        if (!path.startsWith('upload/') && res.status === 200) {
+        const what = `${init.method} ${path.slice(0, 80)}`
+        expect(res.status, what).toBeLessThan(500)
+        const type = res.headers.get('content-type') ?? ''
+        if (res.status === 200 && type.startsWith('application/json')) {
           const body = JSON.parse(text)
-          expect(typeof body.code === 'number' || 'state' in body, text.slice(0, 200)).toBe(true)
+          expect(typeof body.code === 'number' || 'state' in body, `${what}: ${text.slice(0, 200)}`).toBe(true)
         }
       }),
     )
   }
-  expect(snapshot(server.ctx)).toEqual(before)
+}
+
+/** every table but the anonymous sessions a drawn captcha opens */
+function data() {
+  const all = snapshot(server.ctx)
+  all.sessions = (all.sessions as { user_id: number | null }[]).filter((s) => s.user_id !== null)
+  return all
+}
+
+it('finds the paths of every area', () => {
+  const paths = server.routes.map((r) => r.path)
+  expect(paths).toEqual(expect.arrayContaining(['api/loginmember/loginenter', 'member/api/account/logout', 'demo/sms', 'captcha']))
+})
+
+it('survives malformed requests to every path without a 5xx, and without a login changes nothing', async () => {
+  const targets = [...server.routes, { method: 'GET', path: 'upload/seed/avatar-zhangmin.svg' }]
+  const request = fuzzer(20250630, targets)
+  const before = data()
+  // each path a dozen times or so
+  await run(Array.from({ length: targets.length * 12 }, () => request()))
+  expect(data()).toEqual(before)
+  expect(logs.filter((l) => l.startsWith('error'))).toEqual([])
+}, 120_000)
+
+it('survives malformed requests of logged-in users to every path', async () => {
+  const cookies = await Promise.all(
+    (['gov', 'merchant', 'approver'] as const).map(async (who) => {
+      const { path, form } = loginForm(who)
+      const r = await fetch(server.url + path, { method: 'POST', body: new URLSearchParams(form) })
+      expect((await r.json()).code).toBe(0)
+      return r.headers.getSetCookie()[0].split(';')[0]
+    }),
+  )
+  // signing out would only end the run early
+  const targets = server.routes.filter((r) => !r.path.endsWith('/logout'))
+  const request = fuzzer(20251224, targets)
+  const rnd = seededRandom(7)
+  await run(Array.from({ length: targets.length * 12 }, () => request(rnd.pick(cookies))))
   expect(logs.filter((l) => l.startsWith('error'))).toEqual([])
 
   // still up, and still right
-  const { path, form } = loginForm('gov')
+  const { path, form } = loginForm('merchant')
   const r = await fetch(server.url + path, { method: 'POST', body: new URLSearchParams(form) })
   expect((await r.json()).code).toBe(0)
-}, 60_000)
+}, 120_000)
 
 it('answers an oversized upload with its message over a real connection', async () => {
   const { path, form } = loginForm('merchant')

@@ -17,7 +17,11 @@ import type { ServerContext } from '../src/types'
 export interface TestServer {
   ctx: ServerContext
   logs: string[]
-  client(): Client
+  /**
+   * A client with a cookie jar. Each has a loopback address of its own (127.0.0.2, 127.0.0.3, …)
+   * so limits per address do not carry from one test to the next; `address` sets another one.
+   */
+  client(address?: string): Client
   /** a client already logged in as a demo account, with its token */
   loggedIn(who: DemoAccountKey): Promise<{ client: Client; token: string }>
   close(): void
@@ -32,9 +36,12 @@ export interface Reply<T = Envelope> {
 export class Client {
   readonly cookies = new Map<string, string>()
   constructor(private readonly fetcher: (req: Request) => Promise<Response>) {}
+  /** headers sent with every request, e.g. Origin */
+  readonly headers: Record<string, string> = {}
 
   async send<T = Envelope>(path: string, init: RequestInit = {}): Promise<Reply<T>> {
     const headers = new Headers(init.headers)
+    for (const [k, v] of Object.entries(this.headers)) if (!headers.has(k)) headers.set(k, v)
     if (this.cookies.size) headers.set('cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '))
     const res = await this.fetcher(new Request(`http://lumio.test/${path}`, { ...init, headers }))
     for (const line of res.headers.getSetCookie()) {
@@ -90,9 +97,12 @@ export function testServer(extraAreas: Area[] = []): TestServer {
   const uploadDir = join(dataDir, 'upload')
   prepareDatabase(db, areas, uploadDir)
   const logs: string[] = []
-  const ctx: ServerContext = { db, dataDir, uploadDir, distDir: null, log: (line) => logs.push(line) }
+  const ctx: ServerContext = { db, dataDir, uploadDir, distDir: null, log: (line) => logs.push(line), demo: true }
   const app = createApp(ctx, areas)
-  const client = () => new Client(async (req) => app.request(req))
+  let next = 2
+  // the node server's request object as the handlers see it, reduced to the peer address
+  const client = (address = `127.0.${Math.floor(next / 250)}.${(next++ % 250) + 1}`) =>
+    new Client(async (req) => app.request(req, undefined, { incoming: { socket: { remoteAddress: address } } }))
   return {
     ctx,
     logs,

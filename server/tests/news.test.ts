@@ -30,11 +30,14 @@ describe('news', () => {
     expect(new Set(seen).size).toBe(total)
   })
 
-  it('answers the newest of all channels when no channel is given, as the service tab asks', async () => {
-    const r = await c.get('api/news/querygatewaynewslist')
-    expect(r.body).toMatchObject({ code: 0, total: expect.any(Number) })
-    expect(rowsOf(r.body)[0]).toMatchObject({ newsId: expect.any(Number), title: expect.any(String), sourceDesc: expect.any(String) })
-  })
+  it.each(['api/news/querygatewaynewslist', 'api/news/querynewslist'])(
+    'answers the newest of all channels when no channel is given, as the service tab and the OA to-do sample ask (%s)',
+    async (path) => {
+      const r = await c.get(path, { offset: '0', limit: '20' })
+      expect(r.body).toMatchObject({ code: 0, total: expect.any(Number) })
+      expect(rowsOf(r.body)[0]).toMatchObject({ newsId: expect.any(Number), title: expect.any(String), sourceDesc: expect.any(String) })
+    },
+  )
 
   it('gives an article with its time in seconds and pictures under /upload/ that are served', async () => {
     const list = await c.get('api/news/querygatewaynewslist', { limit: '1' })

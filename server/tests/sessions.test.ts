@@ -22,7 +22,7 @@ describe('password logins', () => {
     expect(typeof r.body.ext).toBe('string')
     const cookie = r.headers.getSetCookie().find((line) => line.startsWith('LUMIO_SID='))
     expect(cookie).toMatch(/HttpOnly/i)
-    expect(cookie).toMatch(/SameSite=Lax/i)
+    expect(cookie).toMatch(/SameSite=Strict/i)
     const me = await c.get(PROFILE)
     expect(me.body.ext).toMatchObject({ userName: DEMO_ACCOUNTS[who].userName, contactName: DEMO_ACCOUNTS[who].contactName })
     expect(Object.keys(me.body.ext as object).sort()).toEqual(

@@ -110,3 +110,18 @@ describe('serving uploads', () => {
     expect((await client.send(`/${image}?w=100`)).status).toBe(200)
   })
 })
+
+describe('upload limits per user', () => {
+  it.each([
+    ['30 files within the hour', 30, 1000, '上传过于频繁，请稍后再试'],
+    ['200 MB kept in all', 1, 200 * 1024 * 1024 - 10, '上传的文件总量已达上限，无法继续上传'],
+  ])('refuses one more after %s, and lets another user upload', async (_, files, size, msg) => {
+    const { client } = await s.loggedIn('merchant')
+    const me = (await client.get('member/api/account/userinfodetail')).body.ext as { userId: number }
+    const add = s.ctx.db.prepare("INSERT INTO files (name, original_name, mime, size, owner_id, created_at) VALUES (?, 'x.png', 'image/png', ?, ?, ?)")
+    for (let i = 0; i < files; i++) add.run(`limit-${msg.length}-${i}.png`, size, me.userId, Date.now() - 60_000)
+    expect((await upload(client, PNG, 'one-more.png')).body).toMatchObject({ state: false, msg })
+    expect((await upload((await s.loggedIn('approver')).client, PNG, 'other.png')).body.state).toBe('SUCCESS')
+    s.ctx.db.prepare('DELETE FROM files WHERE owner_id = ?').run(me.userId)
+  })
+})

@@ -5,7 +5,8 @@ import type { Envelope } from './types'
 
 /**
  * loading: asked, no answer yet; ready: the record is in; empty: the server had none (a refusal,
- * its message toasted); failed: the request itself failed (the request layer has said why);
+ * its message toasted); failed: the request itself failed (the request layer has said why) or the
+ * answer was no envelope at all;
  * missing: the route gave no id, so nothing was asked.
  */
 export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
@@ -13,6 +14,9 @@ export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
 export interface DetailOptions {
   /** the route's id; when given and blank the screen is 'missing' and asks for nothing */
   id?: string
+  /** codes whose answer carries the record (only NETSUCCESS by default); 'any': a record shown
+   *  whatever code it comes with, and no message, for endpoints that answer so */
+  acceptCodes?: readonly number[] | 'any'
 }
 
 export interface Detail<T> {
@@ -43,7 +47,17 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
     load().then(
       (res) => {
         if (!current()) return
-        if (res.code !== interpace.NETSUCCESS) {
+        const codes = o.acceptCodes ?? [interpace.NETSUCCESS]
+        const any = codes === 'any'
+        // no code at all: an error page or a broken body came back, which a retry may mend
+        // (a screen that takes any code still takes a record it was given)
+        if (typeof res.code !== 'number' && !(any && res.ext && typeof res.ext === 'object')) {
+          if (res.msg) $api.toast(res.msg)
+          state.value = 'failed'
+          return
+        }
+        const accepted = codes === 'any' || codes.includes(res.code as number)
+        if (!accepted) {
           if (res.msg) $api.toast(res.msg)
           state.value = 'empty'
           return

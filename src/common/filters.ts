@@ -5,8 +5,8 @@ const DEFAULT_FORMAT = 'yyyy-MM-dd hh:mm:ss'
 const NO_DATE = '--'
 
 function toNumber(amount: Amount): number {
-  if (amount === null || amount === undefined) return 0
-  const n = typeof amount === 'number' ? amount : Number(amount.trim() || 0)
+  // a server may send anything here: only numbers and texts count
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount.trim() || 0) : 0
   return Number.isFinite(n) ? n : 0
 }
 
@@ -36,9 +36,18 @@ export function divide(a: Amount, b: Amount): string {
   return toFix(toNumber(a) / toNumber(b))
 }
 
+/**
+ * A server value as text: a number where a text belongs becomes its digits, anything else that
+ * is not a text becomes "". The filters take server values through it, so a wrong type shows
+ * oddly instead of breaking the screen.
+ */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 /** the first n characters, no ellipsis; counts characters, not UTF-16 units */
 export function subStr(text: string | null | undefined, n: number): string {
-  const value = text ?? ''
+  const value = asText(text)
   const chars = Array.from(value)
   return chars.length > n ? chars.slice(0, Math.max(0, n)).join('') : value
 }
@@ -68,7 +77,8 @@ export function formatData(date: Date, format: string = DEFAULT_FORMAT): string 
 
 /** "2020-03-05 08:09:10" as local time; "/" because some web views cannot read "-" dates */
 export function formatTime(text: string | null | undefined, format: string = DEFAULT_FORMAT): string {
-  const date = text ? new Date(text.replace(/-/g, '/')) : new Date()
+  const value = asText(text)
+  const date = value ? new Date(value.replace(/-/g, '/')) : new Date()
   return formatData(date, format)
 }
 
@@ -80,7 +90,7 @@ export function formatStamp(seconds: number | string | null | undefined, format:
 
 /** a mobile number with its middle four digits masked */
 export function formatPhone(text: string | null | undefined): string {
-  const value = text ?? ''
+  const value = asText(text)
   return /^[0-9]{11}$/.test(value) ? value.slice(0, 3) + '****' + value.slice(7) : value
 }
 
@@ -89,7 +99,7 @@ const UPLOAD_SRC = /<[iI][mM][gG]\b[^>]*?\s[sS][rR][cC]\s*=\s*["']?(?=\/upload\/
 
 /** server-relative upload images load from base; base is inserted as is, so "…//upload/" is expected */
 export function formatRichText(html: string | null | undefined, base: string): string {
-  return (html ?? '').replace(UPLOAD_SRC, (head: string) => head + base)
+  return asText(html).replace(UPLOAD_SRC, (head: string) => head + base)
 }
 
 export const filters = {

@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { interpace } from './global'
 import { askGet } from './ask'
+import { $api } from './vxcommon'
 import type { Envelope, RequestData } from './types'
 
 /** the texts and options every list shares */
@@ -32,14 +33,16 @@ export interface Page<Row> {
 }
 
 /** asks for one page; throws (or rejects) when the page could not be had */
-export type PageLoader<Row> = (page: number, size: number) => Promise<Page<Row>>
+export type PageLoader<Row, P extends Page<Row> = Page<Row>> = (page: number, size: number) => Promise<P>
 
-export interface Pager<Row> {
+export interface Pager<Row, P extends Page<Row> = Page<Row>> {
   readonly rows: Row[]
   readonly page: number
   readonly size: number
   /** the total of the last answer that counted */
   readonly total: number
+  /** the last answer that counted, with whatever else its loader put beside rows and total */
+  readonly answer: P | undefined
   readonly status: ListStatus
   /** true while a page request is out */
   readonly busy: boolean
@@ -57,7 +60,7 @@ export interface Pager<Row> {
  * The paged-list contract around a loader. Only the answer of the latest request counts: one sent
  * before a reset is dropped. Page 1 replaces the rows, later pages append; the list ends by size.
  */
-export function createPager<Row>(load: PageLoader<Row>, o: { size?: number } = {}): Pager<Row> {
+export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoader<Row, P>, o: { size?: number } = {}): Pager<Row, P> {
   const state = reactive({
     rows: [] as Row[],
     page: 1,
@@ -67,6 +70,7 @@ export function createPager<Row>(load: PageLoader<Row>, o: { size?: number } = {
     busy: false,
     ended: 0,
   })
+  const answer = shallowRef<P>()
   let sent = 0
   // resets still waiting for a page-1 load of theirs (or a newer one) to end
   let waiting: ((ok: boolean) => void)[] = []
@@ -87,15 +91,17 @@ export function createPager<Row>(load: PageLoader<Row>, o: { size?: number } = {
     state.busy = true
     state.status = 'loading'
     const { page, size } = state
-    let asked: Promise<Page<Row>>
+    let asked: Promise<P>
     try {
       asked = load(page, size)
     } catch (e) {
       asked = Promise.reject(e)
     }
     asked.then(
-      ({ rows, total }) => {
+      (got) => {
         if (mine !== sent) return
+        const { rows, total } = got
+        answer.value = got
         if (page === 1) state.rows = [...rows] as typeof state.rows
         else state.rows.push(...(rows as never[]))
         state.total = total
@@ -120,6 +126,9 @@ export function createPager<Row>(load: PageLoader<Row>, o: { size?: number } = {
     },
     get total() {
       return state.total
+    },
+    get answer() {
+      return answer.value
     },
     get status() {
       return state.status
@@ -158,13 +167,28 @@ export const pageOf = <Row>(res: Envelope<unknown, Row>): Page<Row> => {
   return { rows, total: typeof res.total === 'number' ? res.total : Number(res.total) || 0 }
 }
 
+export type PagePick<Row> = (res: Envelope<unknown, Row>) => Page<Row>
+
 /**
  * GETs one page of a list endpoint; "no data" is an empty page, another code a failure.
- * `pick` reads the rows when they do not travel in `rows`.
+ * `pick` reads the rows when they do not travel in `rows`; `showlog` labels the log lines.
  */
-export async function askPage<Row>(path: string, data: RequestData, pick: (res: Envelope<unknown, Row>) => Page<Row> = pageOf): Promise<Page<Row>> {
-  const res = await askGet<unknown, Row>(path, { data })
-  if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) throw new Error(res.msg ?? 'list refused')
+export interface AskPageOptions<Row> {
+  pick?: PagePick<Row>
+  showlog?: string
+  /** toast another code's `msg` before the error state (lists that say why the server refused) */
+  toastRefusal?: boolean
+}
+
+export function askPage<Row>(path: string, data: RequestData, pick?: PagePick<Row>): Promise<Page<Row>>
+export function askPage<Row>(path: string, data: RequestData, o: AskPageOptions<Row>): Promise<Page<Row>>
+export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | AskPageOptions<Row> = {}): Promise<Page<Row>> {
+  const { pick = pageOf, showlog, toastRefusal } = typeof o === 'function' ? { pick: o, showlog: undefined, toastRefusal: false } : o
+  const res = await askGet<unknown, Row>(path, { data, showlog })
+  if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) {
+    if (toastRefusal && res.msg) $api.toast(res.msg)
+    throw new Error(res.msg ?? 'list refused')
+  }
   return pick(res)
 }
 

@@ -119,9 +119,13 @@ export function setLoginUrl(url: string): void {
 }
 
 /** logs in again with the stored token; sent directly so its own 50002 cannot start another re-login */
+// set while a token login is on its way: a 50002 meanwhile waits for its outcome
+let autoLoginRunning = false
+
 export function autoLogin(): void {
   const atk = platform.storage.getItem(TOKEN_KEY)
-  if (!atk) return
+  if (!atk || autoLoginRunning) return
+  autoLoginRunning = true
   const fields = { atk, sysCode: '6688', al: '1' }
   platform.logger.log(`自动登录运行入参->${loginUrl}${JSON.stringify(maskSecrets(fields))}`)
   platform.http
@@ -133,6 +137,7 @@ export function autoLogin(): void {
     })
     .then(
       (res) => {
+        autoLoginRunning = false
         const envelope: Envelope = parseEnvelope(res.status, res.body)
         platform.logger.log(`自动登录运行成功->${answerForLog(envelope, true)}`)
         if (envelope.code === 50002) {
@@ -146,6 +151,7 @@ export function autoLogin(): void {
         loadMenuInfo()
       },
       (err: unknown) => {
+        autoLoginRunning = false
         platform.logger.log(`自动登录运行失败->${JSON.stringify(err)}`)
       },
     )
@@ -154,6 +160,8 @@ export function autoLogin(): void {
 /** a request was answered 50002: a session that was on tries its stored token, otherwise the login opens */
 export function reLogin(): void {
   const store = useSessionStore()
+  // a screen opened at start asks before the stored token has logged in: the token login decides
+  if (autoLoginRunning) return
   if (store.hasLogin) {
     store.logout()
     autoLogin()
@@ -164,5 +172,6 @@ export function reLogin(): void {
 
 /** tells the request layer where a 50002 goes; start-up calls it once */
 export function installSession(): void {
+  autoLoginRunning = false
   setLoggedOutHandler(reLogin)
 }

@@ -27,6 +27,8 @@ export interface SubmitSpec<Ext = unknown> {
   successToast?: string | false
   /** runs at once on an accepted answer, before the leave is planned */
   accepted?: (res: Envelope<Ext>) => void
+  /** codes that count as accepted; only NETSUCCESS by default */
+  acceptCodes?: readonly number[]
   /** runs after a refusal's `msg` was toasted; the form stays as typed */
   refused?: (res: Envelope<Ext>) => void
   /** what follows an accepted answer: back (default), another step, or staying */
@@ -35,6 +37,8 @@ export interface SubmitSpec<Ext = unknown> {
   leaveAfter?: number
   /** ms during which a second tap on any throttled button is ignored; 0 for none */
   throttle?: number
+  /** a form that stays and may be sent again after an accepted answer (a comment bar) */
+  again?: boolean
 }
 
 /**
@@ -102,12 +106,12 @@ export function useSubmit<Ext = unknown>(spec: SubmitSpec<Ext>) {
     } finally {
       busy.value = false
     }
-    if (res.code !== interpace.NETSUCCESS) {
+    if (!(spec.acceptCodes ?? [interpace.NETSUCCESS]).includes(res.code as number)) {
       $api.toast(res.msg ?? '')
       spec.refused?.(res)
       return
     }
-    done.value = true
+    if (!spec.again) done.value = true
     if (spec.successToast !== false) $api.toast(spec.successToast ?? res.msg ?? '')
     spec.accepted?.(res)
     planLeave()

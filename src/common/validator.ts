@@ -23,6 +23,9 @@ export interface Validator {
   check: (values: object, rules: readonly ValidationRule[]) => boolean
 }
 
+/** the one wording of the password rule shown beside new-password fields */
+export const PASSWORD_HINT = '密码为6至20位的字母、数字或符号，不能只含数字或只含字母'
+
 const MOBILE = /^1[3-9][0-9]{9}$/
 
 const PASSWORD_CHARS = new Set([

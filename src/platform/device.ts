@@ -18,6 +18,42 @@ function os(): OsName {
   return p === 'android' || p === 'ios' ? p : 'web'
 }
 
+// what a browser tab may show of an attachment: a page of anything else (HTML, SVG, XML) would
+// run on the app's origin, with its storage
+const OPENABLE = new Set([
+  'application/pdf',
+  'application/msword',
+  'application/vnd.ms-excel',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+])
+
+export const isOpenableType = (mimeType: string): boolean => OPENABLE.has(mimeType.split(';')[0].trim().toLowerCase())
+
+// the type each downloaded blob was made with: a screen may name another one from the file's suffix
+const blobTypes = new Map<string, string>()
+export function rememberBlobType(url: string, type: string): void {
+  blobTypes.set(url, type)
+}
+
+/** Saves a downloaded file as a download of the browser, without showing it. */
+function saveDownload(path: string): void {
+  const a = document.createElement('a')
+  a.href = path
+  a.download = ''
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
 export const webDevice: Device = {
   os,
   isNative,
@@ -44,7 +80,8 @@ export const webDevice: Device = {
   },
   async openDocument(path, mimeType) {
     if (!isNative()) {
-      window.open(path, '_blank', 'noopener')
+      if (isOpenableType(mimeType) && isOpenableType(blobTypes.get(path) ?? mimeType)) window.open(path, '_blank', 'noopener')
+      else saveDownload(path)
       return
     }
     const { FileOpener } = await import('@capacitor-community/file-opener')

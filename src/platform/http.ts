@@ -1,4 +1,4 @@
-import { isNative } from './device'
+import { isNative, isOpenableType, rememberBlobType } from './device'
 import type { DownloadResult, HttpClient, HttpRequest, HttpResponse, UploadRequest } from './types'
 
 const DEFAULT_TIMEOUT = 60000
@@ -83,8 +83,14 @@ async function download(url: string, onProgress?: (fraction: number) => void): P
       received += value.length
       if (size && onProgress) onProgress(Math.min(1, received / size))
     }
+    if (!isNative()) {
+      // a blob URL is of the app's origin: typed as HTML or SVG it would run there when opened
+      const type = isOpenableType(mimeType) ? mimeType : 'application/octet-stream'
+      const path = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }))
+      rememberBlobType(path, type)
+      return { status: 200, path, mimeType: type }
+    }
     const blob = new Blob(chunks as BlobPart[], { type: mimeType })
-    if (!isNative()) return { status: 200, path: URL.createObjectURL(blob), mimeType }
     // the local name is ours, never the server's text
     const { Filesystem, Directory } = await import('@capacitor/filesystem')
     const ext = (url.split('?')[0].match(/\.([a-z0-9]{1,5})$/i)?.[1] ?? 'bin').toLowerCase()

@@ -15,13 +15,15 @@ export function singleToast(create: (text: string, duration: number) => Promise<
     chain = chain
       .then(async () => {
         if (shown?.text === text) return
-        const handle = await create(text, duration)
+        // the old text leaves before the new one comes, so two never overlap
         const previous = shown
+        shown = null
+        if (previous) await previous.handle.dismiss()
+        const handle = await create(text, duration)
         shown = { text, handle }
         void handle.onDidDismiss().then(() => {
           if (shown?.handle === handle) shown = null
         })
-        if (previous) void previous.handle.dismiss()
         await handle.present()
       })
       .catch((e: unknown) => console.error('toast', e))

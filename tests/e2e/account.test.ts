@@ -116,8 +116,8 @@ test.describe('login', () => {
     await page.mouse.up()
     const sheet = page.locator('ion-action-sheet')
     await expect(sheet).toBeVisible()
-    await expect(sheet.getByRole('button')).toHaveCount(7) // six servers and 取消
-    await expect(sheet.getByRole('button').first()).toHaveText(server.url)
+    // a release build offers its own origin and https servers only, then 取消
+    await expect(sheet.getByRole('button')).toHaveText([server.url, chosen, '取消'])
     await shot(page, 'login-server-chooser')
     await sheet.getByRole('button', { name: chosen }).click()
     await expect(sheet).toBeHidden()

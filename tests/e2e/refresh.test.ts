@@ -71,3 +71,23 @@ test('on a screen with two list tabs, the pull reloads the tab shown', async ({ 
   await expect.poll(() => asked(server, companies)).toBe(2)
   expect(asked(server, resources)).toBe(1)
 })
+
+test('pulling the home screen down offline shows one message at a time, not one per section', async ({ page, context }) => {
+  await openApp(page, '/pages/index/index')
+  await expect(top(page).getByRole('button', { name: '更多' }).first()).toBeVisible()
+  // toasts are built by the overlay chunk, fetched after the first screen
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/overlays-[^/]+\.js$/.test(e.name)))
+  // the most toasts seen on screen at once, from now on
+  await page.evaluate(() => {
+    const w = window as unknown as { mostToasts: number }
+    w.mostToasts = 0
+    new MutationObserver(() => {
+      w.mostToasts = Math.max(w.mostToasts, document.querySelectorAll('ion-toast').length)
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await context.setOffline(true)
+  await pullDown(page)
+  await expect(page.locator('ion-toast').filter({ hasText: '网络请求出错，请稍后再试！' })).toHaveCount(1)
+  expect(await page.evaluate(() => (window as unknown as { mostToasts: number }).mostToasts)).toBe(1)
+  await context.setOffline(false)
+})

@@ -3,7 +3,7 @@ import { test, expect, openApp, snap } from './fixtures'
 test.describe('addresses without a built screen', () => {
   for (const [name, route, text, title] of [
     ['an unknown address', '/pages/nowhere/atAll', '页面不存在', '页面不存在'],
-    ['a registered screen not built yet', '/pages/mobileOffice/toDoOA', '该功能暂未开放', 'OA待办'],
+    ['an address inside a known area', '/pages/mobileOffice/nothingHere', '页面不存在', '页面不存在'],
   ] as const) {
     test(`${name} shows a screen with a way home`, async ({ page }) => {
       await openApp(page, route)

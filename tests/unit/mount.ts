@@ -134,6 +134,8 @@ export interface Pending {
   path: string
   query: Record<string, string>
   answer(body: unknown): Promise<void>
+  /** answers a raw body, e.g. an HTML error page */
+  reply(status: number, body: string): Promise<void>
   fail(): Promise<void>
 }
 
@@ -149,6 +151,10 @@ export function heldServer(fakes: Fakes) {
         query: Object.fromEntries(url.searchParams),
         async answer(body) {
           resolve({ status: 200, body: JSON.stringify(body) })
+          await flushPromises()
+        },
+        async reply(status, body) {
+          resolve({ status, body })
           await flushPromises()
         },
         async fail() {

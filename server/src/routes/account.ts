@@ -2,14 +2,16 @@
 // password reset by text message, and the user agreement. Text messages go to the demo
 // outbox (GET demo/sms) and the server log, never anywhere else.
 import { defineArea } from '../area'
-import { checkCaptcha } from '../captcha'
+import { checkCaptcha, TOO_OFTEN } from '../captcha'
 import { CODE, fail, ok } from '../envelope'
 import { readParams, text, type Params } from '../input'
+import { rateLimit } from '../limit'
 import { hashPassword } from '../password'
 import { RIGHT } from '../rights'
 import type { Ctx, Routes } from '../router'
 import { schema, seed } from '../seed/account'
-import { checkSmsCode, sendSmsCode } from '../sms'
+import { clientAddress } from '../session'
+import { checkSmsCode, sendSmsCode, sendSmsNotice } from '../sms'
 import type { DB, ServerContext, UserKind } from '../types'
 
 const REGISTER = 'register'
@@ -47,13 +49,25 @@ function nowText(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-function sendCode(c: Ctx, phone: string, purpose: string) {
-  const { db, log } = c.get('ctx')
-  const sent = sendSmsCode(db, phone, purpose)
+const SENT = '验证码已发送，请注意查收'
+/** codes sent per session and per client address in a minute, whatever the numbers */
+const SENDS_PER_MINUTE = 5
+
+/**
+ * Sends a code, or `notice` instead when the number may not have one; the caller gets the same
+ * answer either way, so the send step tells nobody whether a number is registered or is staff.
+ */
+function sendCode(c: Ctx, phone: string, purpose: string, notice?: string) {
+  const ctx = c.get('ctx')
+  const { db, log } = ctx
+  const session = c.get('session')
+  const keys = [`address ${clientAddress(c)}`, ...(session ? [`session ${session.idHash}`] : [])]
+  if (!rateLimit(ctx, 'sms sends', SENDS_PER_MINUTE, 60_000).take(...keys)) return fail(CODE.FAIL, TOO_OFTEN)
+  const sent = notice === undefined ? sendSmsCode(db, phone, purpose) : sendSmsNotice(db, phone, purpose, notice)
   if (!sent.ok) return fail(CODE.FAIL, sent.msg)
   // the demo's stand-in for the text message itself
-  log(`demo sms ${purpose} to ${maskPhone(phone)}: ${sent.code}`)
-  return ok(undefined, '验证码已发送，请注意查收')
+  log(`demo sms ${purpose} to ${maskPhone(phone)}: ${notice === undefined ? sent.code : `(${notice})`}`)
+  return ok(undefined, SENT)
 }
 
 function rememberPass(c: Ctx, phone: string, answer: string): void {
@@ -89,8 +103,7 @@ export function register(r: Routes, { db }: ServerContext): void {
     const phone = mobile(p, 'mobile')
     const imgCode = text(p, 'imgCode', { label: '图形验证码', max: 10 })
     if (!checkCaptcha(c, imgCode)) return fail(CODE.FAIL, '图形验证码错误，请重新输入')
-    if (taken(phone)) return fail(CODE.FAIL, '该手机号已注册，请直接登录')
-    const answer = sendCode(c, phone, REGISTER)
+    const answer = sendCode(c, phone, REGISTER, taken(phone) ? '该手机号已注册，可直接登录或找回密码。' : undefined)
     if (answer.code === CODE.OK) rememberPass(c, phone, imgCode)
     return answer
   })
@@ -103,8 +116,9 @@ export function register(r: Routes, { db }: ServerContext): void {
     const checked = readNewPassword(p, 'passwd', 'rtpasswd', ['密码', '确认密码'])
     if ('msg' in checked) return fail(CODE.FAIL, checked.msg)
     if (!registrationCaptcha(c, phone, imgCode)) return fail(CODE.FAIL, '图形验证码错误，请重新输入')
-    if (taken(phone)) return fail(CODE.FAIL, '该手机号已注册，请直接登录')
+    // only the holder of the number's code learns that it was registered meanwhile
     if (!checkSmsCode(db, phone, REGISTER, smsCode)) return fail(CODE.FAIL, '短信验证码错误或已失效')
+    if (taken(phone)) return fail(CODE.FAIL, '该手机号已注册，请直接登录')
     const hash = hashPassword(checked.password)
     db.transaction(() => {
       const id = db
@@ -121,8 +135,8 @@ export function register(r: Routes, { db }: ServerContext): void {
     const p = await readParams(c)
     const phone = mobile(p, 'mobile')
     const account = accountOf(db, phone)
-    if (!account) return fail(CODE.FAIL, '该手机号未注册')
-    if (account.kind !== 'merchant') return fail(CODE.FAIL, '政务网帐号请联系集团信息管理部门重置密码')
+    if (!account) return sendCode(c, phone, FORGET, '该手机号未注册，无法找回密码。')
+    if (account.kind !== 'merchant') return sendCode(c, phone, FORGET, '政务网帐号请联系集团信息管理部门重置密码。')
     return sendCode(c, phone, FORGET)
   })
 
@@ -132,9 +146,10 @@ export function register(r: Routes, { db }: ServerContext): void {
     const smsCode = text(p, 'smsCode', { label: '短信验证码', max: 10 })
     const checked = readNewPassword(p, 'pwd', 'rpwd', ['新密码', '确认密码'])
     if ('msg' in checked) return fail(CODE.FAIL, checked.msg)
-    const account = accountOf(db, phone)
-    if (!account || account.kind !== 'merchant') return fail(CODE.FAIL, '该手机号未注册')
+    // no code was sent to an unknown or staff number, so it fails here like a wrong code
     if (!checkSmsCode(db, phone, FORGET, smsCode)) return fail(CODE.FAIL, '短信验证码错误或已失效')
+    const account = accountOf(db, phone)
+    if (!account || account.kind !== 'merchant') return fail(CODE.FAIL, '短信验证码错误或已失效')
     const hash = hashPassword(checked.password)
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id)

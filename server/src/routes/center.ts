@@ -73,6 +73,11 @@ export function register(r: Routes, ctx: ServerContext): void {
       db.prepare(
         'INSERT INTO coin_balances (user_id, balance) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET balance = balance + excluded.balance',
       ).run(user.id, SIGN_COINS)
+      db.prepare("INSERT INTO coin_records (user_id, type, integral, way, add_time) VALUES (?, 1, ?, 'sign', ?)").run(
+        user.id,
+        SIGN_COINS,
+        new Date(now + CHINA_OFFSET).toISOString().slice(0, 19).replace('T', ' '),
+      )
       return true
     })()
     if (!signed) return fail(CODE.FAIL, '今天已经签到过了')

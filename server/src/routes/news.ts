@@ -69,7 +69,7 @@ export function register(r: Routes, ctx: ServerContext): void {
   })
 
   // also the service tab's ticker, which sends no class: then the newest of all channels
-  r.get('api/news/querygatewaynewslist', async (c) => {
+  const newsPage = async (c: Ctx) => {
     const p = await readParams(c)
     const { offset, limit } = paging(p)
     const classId = int(p, 'classId', { label: '资讯分类', min: 1, required: false })
@@ -83,7 +83,10 @@ export function register(r: Routes, ctx: ServerContext): void {
       rows.map((n) => ({ newsId: n.id, title: n.title, sourceDesc: n.source_desc, submtTimeStamp: n.submitted_at })),
       total,
     )
-  })
+  }
+  r.get('api/news/querygatewaynewslist', newsPage)
+  // the OA to-do sample pages through the same articles
+  r.get('api/news/querynewslist', newsPage)
 
   r.get('api/news/querygatewaynewsdetail', async (c) => {
     const p = await readParams(c)

@@ -22,7 +22,7 @@ beforeEach(() => {
   f = useFakes()
 })
 
-function start(o?: { id?: string }) {
+function start(o?: { id?: string; acceptCodes?: number[] }) {
   const h = held()
   const scope = effectScope()
   const detail = scope.run(() => useDetail(h.load, o))!
@@ -30,18 +30,35 @@ function start(o?: { id?: string }) {
 }
 
 describe('useDetail', () => {
-  it.each<[string, (a: ReturnType<typeof held>['asks'][number]) => void, string, string[]]>([
+  it.each<[string, (a: ReturnType<typeof held>['asks'][number]) => void, string, string[], number[]?]>([
     ['a record', (a) => a.resolve({ code: 0, ext: { name: '铜' } }), 'ready', []],
+    ['no data is a refusal by default', (a) => a.resolve({ code: 90002, msg: '暂无数据', ext: { name: '铜' } }), 'empty', ['暂无数据']],
+    ['no data with a record, when accepted', (a) => a.resolve({ code: 90002, msg: '暂无数据', ext: { name: '铜' } }), 'ready', [], [0, 90002]],
+    ['no data without a record, when accepted', (a) => a.resolve({ code: 90002, msg: '暂无数据' }), 'empty', [], [0, 90002]],
     ['a refusal shows its message once', (a) => a.resolve({ code: 404, msg: '不存在' }), 'empty', ['不存在']],
     ['success without a record', (a) => a.resolve({ code: 0 }), 'empty', []],
     ['a failed request', (a) => a.reject(new AskFailed('network')), 'failed', []],
-  ])('%s', async (_, settle, state, toasts) => {
-    const s = start()
+    ['an answer that is no envelope (an error page)', (a) => a.resolve({ msg: '服务暂不可用（500）' } as never), 'failed', ['服务暂不可用（500）']],
+  ])('%s', async (_, settle, state, toasts, acceptCodes) => {
+    const s = start({ acceptCodes })
     expect(s.detail.state.value).toBe('loading')
     settle(s.asks[0])
     await flushPromises()
     expect(s.detail.state.value).toBe(state)
     expect(f.ui.toasts).toEqual(toasts)
+  })
+
+  it.each<[string, Envelope<Rec>, string]>([
+    ['shows a record a refusal carries, silently', { code: 1, msg: '单据已变更', ext: { name: '铜' } }, 'ready'],
+    ['a refusal without one is empty, silently', { code: 1, msg: '单据已变更' }, 'empty'],
+  ])('with every code accepted: %s', async (_, answer, state) => {
+    const h = held()
+    const detail = effectScope().run(() => useDetail(h.load, { acceptCodes: 'any' }))!
+    h.asks[0].resolve(answer)
+    await flushPromises()
+    expect(detail.state.value).toBe(state)
+    expect(detail.record.value).toEqual(answer.ext ?? {})
+    expect(f.ui.toasts).toEqual([])
   })
 
   it('asks nothing without the id and says so', () => {

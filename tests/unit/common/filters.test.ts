@@ -174,3 +174,22 @@ describe('formatRichText', () => {
     expect(formatRichText('<img src="/upload/a.png">', 'http://h/$1/')).toBe('<img src="http://h/$1//upload/a.png">')
   })
 })
+
+describe('server values of the wrong type', () => {
+  const host = 'http://10.0.0.2:8080/'
+  // what a broken server may send where a text or an amount belongs
+  const values: unknown[] = [12345, 0, true, { a: 1 }, ['x'], null, undefined, Number.NaN]
+  it.each(values)('%o goes through every filter without throwing', (v) => {
+    const t = v as string
+    expect(typeof formatRichText(t, host)).toBe('string')
+    expect(typeof formatTime(t, 'yyyy-MM-dd')).toBe('string')
+    expect(typeof subStr(t, 3)).toBe('string')
+    expect(typeof formatPhone(t)).toBe('string')
+    expect(toFix(v as number)).toMatch(/^-?\d+\.\d\d$/)
+  })
+
+  it('shows a number sent for a text as its digits', () => {
+    expect(formatRichText(12345 as unknown as string, host)).toBe('12345')
+    expect(subStr(123456 as unknown as string, 3)).toBe('123')
+  })
+})

@@ -86,6 +86,21 @@ describe('secrets stay out of the log', () => {
     expect(f.logger.lines.join('\n')).toContain('***')
   })
 
+  it.each<[string, string, RequestOptions, Answer, string[]]>([
+    ['the text-message and picture codes of a registration', interpace.UrlRegister, { showlog: '注册', data: { userName: '13712345678', smsCode: '482913', imgCode: '5827', passwd: SECRET } }, ok({ code: 0 }), ['482913', '5827', '13712345678']],
+    ['the code of a password reset', interpace.UrlForgetPassWord, { showlog: '找回', data: { userName: '13712345678', smsCode: '482913' } }, ok({ code: 0 }), ['482913', '13712345678']],
+    ['phone numbers and e-mail of a profile answer', interpace.UrlUserInfo, { showlog: '用户信息' }, ok({ code: 0, ext: { userName: 'zhangmin', cellphone: '13812345678', phone: '010-62345678', email: 'zhangmin@example.com' } }), ['13812345678', '62345678', 'zhangmin@example.com']],
+  ])('%s', async (_name, path, options, answer, hidden) => {
+    await send('request', path, options, answer)
+    const log = f.logger.lines.join('\n')
+    for (const h of hidden) expect(log).not.toContain(h)
+  })
+
+  it('masks phone numbers and e-mail addresses partly, so a log still tells them apart', async () => {
+    await send('request', interpace.UrlUserInfo, { showlog: '用户信息' }, ok({ code: 0, ext: { userName: '13812345678', cellphone: '13812345678', email: 'zhangmin@example.com', contactName: '张敏' } }))
+    expect(f.logger.lines[1]).toBe('用户信息运行成功->{"code":0,"ext":{"userName":"138****5678","cellphone":"138****5678","email":"z***@example.com","contactName":"张敏"}}')
+  })
+
   it('still sends the real password', async () => {
     const { req } = await send('request', interpace.UrlCommonLogin, { data: { userName: 'li', password: SECRET } }, ok({ code: 0 }))
     expect(f.http.form(req).password).toBe(SECRET)

@@ -76,6 +76,23 @@ describe('createPager', () => {
     expect(asks[2].page).toBe(2)
   })
 
+  it('keeps the last answer that counted, with what its loader put beside the rows', async () => {
+    type Counted = Page<number> & { counts: string[] }
+    const asks: { resolve: (p: Counted) => void; reject: (e: unknown) => void }[] = []
+    const pager = createPager<number, Counted>(() => new Promise((resolve, reject) => asks.push({ resolve, reject })))
+    void pager.reset()
+    asks[0].resolve({ rows: [1], total: 1, counts: ['1'] })
+    await flushPromises()
+    expect(pager.answer?.counts).toEqual(['1'])
+    // a reset's stale answer and a failure leave it as it was
+    void pager.reset()
+    void pager.reset()
+    asks[2].reject(new Error('network'))
+    asks[1].resolve({ rows: [2], total: 1, counts: ['2'] })
+    await flushPromises()
+    expect(pager.answer?.counts).toEqual(['1'])
+  })
+
   it('a reset settles false when its page fails, also for a loader that throws at once', async () => {
     const pager = createPager<number>(() => {
       throw new Error('bad')
@@ -101,5 +118,22 @@ describe('askPage', () => {
     const got = await askPage<number>(interpace.UrlNoticeList, { offset: 0, limit: 10 }).catch(() => 'throws' as const)
     expect(got).toEqual(expected)
     expect(f.http.requests[0].url).toContain('offset=0&limit=10')
+  })
+
+  it('labels its log lines when asked', async () => {
+    f.http.queue(ok({ code: 0, rows: [], total: 0 }))
+    await askPage<number>(interpace.UrlSubAccounts, { contactName: '' }, { showlog: '子账号' })
+    expect(f.logger.lines.some((l) => l.startsWith('子账号运行入参->'))).toBe(true)
+  })
+
+  it('says why the server refused only when the list asks for it', async () => {
+    f.http.queue(ok({ code: 500, msg: '服务器繁忙' }), ok({ code: 500, msg: '服务器繁忙' }), ok({ code: 90002, msg: '暂无数据' }))
+    await askPage(interpace.UrlNoticeList, {}).catch(() => undefined)
+    expect(f.ui.toasts).toEqual([])
+    await askPage(interpace.UrlNoticeList, {}, { toastRefusal: true }).catch(() => undefined)
+    expect(f.ui.toasts).toEqual(['服务器繁忙'])
+    // "no data" is no refusal
+    await askPage(interpace.UrlNoticeList, {}, { toastRefusal: true })
+    expect(f.ui.toasts).toEqual(['服务器繁忙'])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { chooseHost, launch } from '@/common/app'
-import { autoLogin, setLoginUrl } from '@/common/session'
+import { autoLogin, reLogin, setLoginUrl } from '@/common/session'
 import { BASE, netError, ok, useFakes, type Answer, type Fakes } from '../fakes'
 
 const LOGIN_URL = BASE + 'api/loginmember/loginenter'
@@ -81,6 +81,16 @@ it('50002 keeps a token that a login stored while the refused one was on its way
   expect(f.storage.getItem('login_atk')).toBe(NEW)
 })
 
+it('a 50002 answered while the token login runs waits for it instead of opening the login screen', async () => {
+  f.http.queue('hang')
+  autoLogin()
+  reLogin()
+  autoLogin()
+  await flushPromises()
+  expect(f.nav.calls).toEqual([])
+  expect(f.http.requests).toHaveLength(1)
+})
+
 it('a network failure is only logged', async () => {
   await run(netError('request:fail timeout'))
   expect(f.logger.lines[1]).toBe('自动登录运行失败->{"errMsg":"request:fail timeout"}')
@@ -90,9 +100,11 @@ it('a network failure is only logged', async () => {
   expect(f.http.requests).toHaveLength(1)
 })
 
-it('keeps the start-up server after another server is chosen', () => {
+it('keeps the start-up server after another server is chosen', async () => {
   f = useFakes({ storage: { login_atk: OLD, VXHostInfo: 'https://first.test/' } })
+  f.http.route('api/loginmember/loginenter', ok({ code: 0, ext: NEW }))
   launch()
+  await flushPromises()
   chooseHost('https://second.test/')
   autoLogin()
   expect(f.http.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([

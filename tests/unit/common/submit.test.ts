@@ -118,6 +118,17 @@ describe('sending', () => {
     expect(f.nav.calls).toEqual([])
   })
 
+  it.each<[string, Partial<SubmitSpec>, number, boolean]>([
+    ['no data is a refusal by default', {}, 90002, false],
+    ['no data is accepted when listed', { acceptCodes: [0, 90002] }, 90002, true],
+    ['success is a refusal when not listed', { acceptCodes: [90002] }, 0, false],
+  ])('%s', async (_, spec, code, accepted) => {
+    mountWith(spec)
+    await submitWith(ok({ code, msg: '暂无数据' }))
+    expect(f.ui.toasts).toEqual(['暂无数据'])
+    expect(s.done.value).toBe(accepted)
+  })
+
   it('a network failure only ends the busy mark', async () => {
     const accepted = vi.fn()
     mountWith({ accepted })
@@ -157,6 +168,16 @@ describe('accepted once, then leave', () => {
     if (spec.leaveAfter !== 0) expect(f.nav.calls).toEqual([])
     vi.advanceTimersByTime(1000)
     expect(f.nav.calls).toEqual(calls)
+  })
+
+  it('a form that stays may be sent again after an accepted answer', async () => {
+    mountWith({ leave: false, again: true })
+    await submitWith(ok({ code: 0, msg: '评论成功' }))
+    expect(s.off.value).toBe(false)
+    vi.advanceTimersByTime(600)
+    await submitWith(ok({ code: 0, msg: '评论成功' }))
+    expect(f.http.requests).toHaveLength(2)
+    expect(f.nav.calls).toEqual([])
   })
 
   it.each<[string, () => void]>([

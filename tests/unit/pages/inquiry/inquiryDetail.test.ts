@@ -3,7 +3,7 @@ import { interpace } from '@/common/global'
 import InquiryDetail from '@/pages/inquiry/inquiryDetail.vue'
 import InquirySelfList from '@/pages/inquiry/inquirySelfList.vue'
 import InquiryList from '@/pages/inquiry/inquiryList.vue'
-import { heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { heldServer, mountAt, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes
@@ -33,6 +33,19 @@ describe('inquiry detail', () => {
     expect(shown[0]).toBe('报价')
     expect(w.text()).toContain('12.5')
     expect(w.find('.inquiry-remark').text()).toBe('首批50吨')
+  })
+})
+
+describe('inquiry detail under bad answers', () => {
+  it.each<[string, (p: Pending) => Promise<void>, string]>([
+    ['a refusal', (p) => p.answer({ code: 1, msg: '询盘不存在' }), '暂无该询盘的信息'],
+    ['an HTML error page', (p) => p.reply(500, '<html>500</html>'), '重新加载'],
+    ['a broken body', (p) => p.reply(200, '{"code":0,'), '重新加载'],
+    ['no right', (p) => p.answer({ code: 90011, msg: '暂无权限' }), '重新加载'],
+  ])('after %s says so instead of going blank', async (_, settle, shown) => {
+    const w = await mountAt(InquiryDetail, '/pages/inquiry/inquiryDetail?inquiryId=41&type=1')
+    await settle(server.last(interpace.UrlInquiryDetail))
+    expect(w.text()).toContain(shown)
   })
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import NewsList from '@/pages/news/newsList.vue'
-import { heldServer, mountAt, rowsPage, useFakes } from '../../mount'
+import { heldServer, mountAt, rowsPage, useFakes, type Pending } from '../../mount'
 
 const CLASSES = interpace.UrlServicetClasslist
 const NEWS = interpace.UrlServicetNewslist
@@ -35,6 +35,22 @@ describe('news list', () => {
     expect(w.findAll('[role="tab"]')).toHaveLength(0)
     expect(server.to(NEWS)).toHaveLength(0)
     expect(w.text()).toContain('暂无资讯栏目')
+  })
+
+  it.each<[string, (p: Pending) => Promise<void>]>([
+    ['an HTML error page', (p) => p.reply(500, '<html><body>500 Internal Server Error</body></html>')],
+    ['a body that is not JSON', (p) => p.reply(200, 'upstream said no')],
+    ['a network failure', (p) => p.fail()],
+  ])('shows the failure view, not "no channels", after %s, and 重新加载 asks again', async (_, answer) => {
+    const w = await mountAt(NewsList, '/pages/news/newsList')
+    await answer(server.last(CLASSES))
+    expect(w.text()).not.toContain('暂无资讯栏目')
+    const retry = w.findAll('button').find((b) => b.text() === '重新加载')
+    expect(retry).toBeDefined()
+    await retry?.trigger('click')
+    await server.last(CLASSES).answer(three)
+    expect(w.findAll('[role="tab"]')).toHaveLength(3)
+    expect(server.to(CLASSES)).toHaveLength(2)
   })
 
   it('loads the first channel, and a tab change clears the rows and asks with the new channel from offset 0', async () => {

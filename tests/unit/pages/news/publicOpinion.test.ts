@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PublicOpinion from '@/pages/news/publicOpinion.vue'
-import { heldServer, mountAt, rowsPage, useFakes } from '../../mount'
+import { heldServer, mountAt, rowsPage, useFakes, type Pending } from '../../mount'
 
 const SUBJECTS = interpace.UrlQuerysentimentClass
 const ITEMS = interpace.UrlQuerysentiment
@@ -28,6 +28,27 @@ const loadMore = async (w: Awaited<ReturnType<typeof mountAt>>) => {
 }
 
 describe('public opinion list', () => {
+  it.each<[string, (p: Pending) => Promise<void>, string]>([
+    ['an HTML error page', (p) => p.reply(500, '<html><body>500 Internal Server Error</body></html>'), '重新加载'],
+    ['a body that is not JSON', (p) => p.reply(200, '{"code":'), '重新加载'],
+    ['a network failure', (p) => p.fail(), '重新加载'],
+    ['no subjects', (p) => p.answer({ code: 0, ext: [] }), '暂无舆情主题'],
+  ])('after %s shows the right view and asks for no items', async (_, answer, shown) => {
+    const w = await mountAt(PublicOpinion, '/pages/news/publicOpinion')
+    await answer(server.last(SUBJECTS))
+    expect(w.text()).toContain(shown)
+    expect(w.text().includes('暂无舆情主题')).toBe(shown === '暂无舆情主题')
+    expect(server.to(ITEMS)).toHaveLength(0)
+  })
+
+  it('loads the subjects again from the failure view', async () => {
+    const w = await mountAt(PublicOpinion, '/pages/news/publicOpinion')
+    await server.last(SUBJECTS).reply(500, 'oops')
+    await w.findAll('button').find((b) => b.text() === '重新加载')?.trigger('click')
+    await server.last(SUBJECTS).answer({ code: 0, ext: [{ id: 7, name: '集团' }] })
+    expect(server.last(ITEMS).query.plateId).toBe('7')
+  })
+
   it('pages by page index: the third page is offset 2, not a row offset', async () => {
     const w = await opened()
     const sent: Record<string, string>[] = []

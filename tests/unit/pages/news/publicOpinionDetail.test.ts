@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PublicOpinionDetail from '@/pages/news/publicOpinionDetail.vue'
-import { heldServer, mountAt, useFakes } from '../../mount'
+import { heldServer, mountAt, useFakes, type Pending } from '../../mount'
 
 const DETAIL = interpace.UrlQuerysentimentDetail
 
@@ -40,6 +40,19 @@ describe('public opinion detail', () => {
       expect(fakes.nav.calls.some((c) => c.includes('webview'))).toBe(false)
       expect(fakes.ui.toasts).toContain('暂无有效的原文链接')
     }
+  })
+
+  it.each<[string, (p: Pending) => Promise<void>]>([
+    ['a time-out', (p) => p.fail()],
+    ['an HTML error page', (p) => p.reply(500, '<html><body>500</body></html>')],
+  ])('ends the placeholders with the failure view after %s, and 重新加载 asks again', async (_, settle) => {
+    const w = await mountAt(PublicOpinionDetail, '/pages/news/publicOpinionDetail?id=5&time=&typeName=')
+    await settle(server.last(DETAIL))
+    expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await server.last(DETAIL).answer({ code: 0, ext: { title: '标题二', content: 12345 } })
+    expect(w.text()).toContain('标题二')
+    expect(w.text()).toContain('12345')
   })
 
   it('shows placeholders until the answer, and says there is none after an error code', async () => {

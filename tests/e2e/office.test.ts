@@ -1,0 +1,299 @@
+// Office journeys: a seal application with two approvers, a copy recipient and two pictures,
+// a leave over two half-days with its worked-out length, and a car booking after a look at the
+// car's timetable.
+import { mkdirSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { expect, loginAs, test, type DemoServer } from './fixtures'
+
+const SHOTS = '/work/coord/shots/office'
+const SHOWN = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'
+const screen = (page: Page) => page.locator(SHOWN)
+const sheet = (page: Page) => page.locator('ion-modal.office-picker')
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.waitForLoadState('networkidle')
+  // let the page transition and the sheet animation end
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function arrive(page: Page, route: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(route))
+  await expect(screen(page)).toHaveCount(1)
+}
+
+/** picks options column by column (by their captions) and confirms */
+async function pick(page: Page, ...options: (string | null)[]): Promise<void> {
+  const columns = sheet(page).locator('ion-picker-column')
+  await expect(columns.first()).toBeVisible()
+  for (const [i, text] of options.entries()) {
+    if (text === null) continue
+    const option = columns.nth(i).locator('ion-picker-column-option', { hasText: text })
+    await option.click()
+    await expect(option).toHaveClass(/option-active/)
+  }
+  await sheet(page).getByRole('button', { name: '确定' }).click()
+  await expect(sheet(page)).toBeHidden()
+}
+
+/** adds a person through the contact picker, found by the search box */
+async function addPerson(page: Page, list: '审批人' | '抄送人', name: string): Promise<void> {
+  await screen(page).getByRole('button', { name: `添加${list}` }).click()
+  await arrive(page, '/pages/mobileOffice/officeContactList')
+  const box = screen(page).getByRole('searchbox', { name: '搜索关键字' })
+  await box.fill(name)
+  await box.press('Enter')
+  const row = screen(page).getByRole('button', { name: new RegExp(name) })
+  await expect(row).toHaveCount(1)
+  await row.click()
+  await expect(page).not.toHaveURL(/officeContactList/)
+  await expect(screen(page).getByRole('list', { name: list }).getByText(name)).toBeVisible()
+}
+
+async function attach(page: Page, colour: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByRole('button', { name: '添加图片' }).click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: `photo-${colour}.png`, mimeType: 'image/png', buffer: png(colour) })
+}
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+const crc32 = (b: Buffer) => {
+  let c = 0xffffffff
+  for (const x of b) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const out = Buffer.alloc(body.length + 8)
+  out.writeUInt32BE(data.length, 0)
+  body.copy(out, 4)
+  out.writeUInt32BE(crc32(body), body.length + 4)
+  return out
+}
+
+/** a small grey square as a real PNG, so its thumbnail shows */
+function png(level: number): Buffer {
+  const size = 48
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 0, 0, 0, 0], 8)
+  const rows = Buffer.concat(Array.from({ length: size }, (_, y) => Buffer.from([0, ...Array.from({ length: size }, (_, x) => ((x + y) % 12 < 6 ? level : 255 - level))])))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+const lastApplication = (server: DemoServer) =>
+  server.ctx.db.prepare('SELECT * FROM office_applications ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
+
+/** submits, and answers the body sent once the server has accepted it */
+async function submitted(page: Page): Promise<Record<string, unknown>> {
+  const request = page.waitForRequest((r) => r.url().endsWith('/member/api/approval/apply') && r.method() === 'POST')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  const sent = await request
+  expect(await (await sent.response())?.json()).toMatchObject({ code: 0 })
+  await expect(page.getByText('提交成功')).toBeVisible()
+  // accepted: the button stays off until the screen is left
+  await expect(screen(page).getByRole('button', { name: '提交' })).toBeDisabled()
+  return JSON.parse(sent.postData() ?? '{}') as Record<string, unknown>
+}
+
+test('file a seal application with two approvers, one copy recipient and two pictures', async ({ page, server }) => {
+  await loginAs(page, server, 'gov', '/pages/mobileOffice/officeIndex')
+  await expect(screen(page).getByRole('button', { name: '用章申请' })).toBeVisible()
+  await shot(page, 'office-home')
+
+  await screen(page).getByRole('button', { name: 'OA待办' }).click()
+  await expect(page.getByText('敬请期待！')).toBeVisible()
+  await expect(page).toHaveURL(/officeIndex$/)
+
+  await screen(page).getByRole('button', { name: '用章申请' }).click()
+  await arrive(page, '/pages/mobileOffice/applySeal')
+  await shot(page, 'seal-empty')
+
+  // nothing filled: the first rule speaks
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('用章类型不能为空')).toBeVisible()
+
+  await screen(page).getByRole('button', { name: /用章类型/ }).click()
+  await expect(sheet(page).locator('ion-picker-column-option', { hasText: '合同专用章' })).toBeVisible()
+  await shot(page, 'seal-type-picker')
+  await pick(page, '合同专用章')
+  await screen(page).getByRole('button', { name: /用印日期/ }).click()
+  await expect(sheet(page).locator('ion-picker-column')).toHaveCount(4)
+  await pick(page, null, '08月', '06日', '09时')
+  await expect(screen(page).getByRole('button', { name: /用印日期/ })).toContainText(/\d{4}-08-06 09:00:00/)
+  await screen(page).getByRole('textbox', { name: '文件名称' }).fill('年度框架协议')
+  await screen(page).getByRole('textbox', { name: '文件份数' }).fill('3')
+  await screen(page).getByRole('textbox', { name: '用章是由' }).fill('与华信贸易签约')
+
+  // every field done, no approver yet
+  await page.waitForTimeout(550)
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('请选择审批人')).toBeVisible()
+
+  // the picker: everybody at first, nobody for an unknown name
+  await screen(page).getByRole('button', { name: '添加审批人' }).click()
+  await arrive(page, '/pages/mobileOffice/officeContactList')
+  await expect(screen(page).getByRole('button', { name: /刘洋/ })).toBeVisible()
+  await shot(page, 'contact-picker')
+  const box = screen(page).getByRole('searchbox', { name: '搜索关键字' })
+  await box.fill('查无此人')
+  await box.press('Enter')
+  await expect(screen(page).getByText('~ 暂无数据 ~')).toBeVisible()
+  await page.goBack()
+  await arrive(page, '/pages/mobileOffice/applySeal')
+
+  await addPerson(page, '审批人', '王芳')
+  await addPerson(page, '审批人', '刘洋')
+  // the same person twice in one list stays once
+  await addPerson(page, '审批人', '王芳')
+  await expect(screen(page).getByRole('list', { name: '审批人' }).getByRole('listitem')).toHaveCount(3)
+  await addPerson(page, '抄送人', '陈静')
+  await attach(page, 0x40)
+  await attach(page, 0xc0)
+  await expect(screen(page).getByRole('img', { name: '图片2' })).toBeVisible()
+  await expect(screen(page).locator('.vx-upload__tile--done')).toHaveCount(2)
+  await shot(page, 'seal-filled')
+
+  const body = await submitted(page)
+  expect(body).toMatchObject({ sealType: 2, fileName: '年度框架协议', fileNum: 3, applicationType: 3 })
+  expect(body).not.toHaveProperty('tradeId')
+
+  const app = lastApplication(server)
+  expect(app).toMatchObject({ kind: 3, state: 1, file_name: '年度框架协议', file_num: 3, seal_type: 2 })
+  const steps = server.ctx.db
+    .prepare('SELECT u.contact_name, s.ranking, s.state FROM office_steps s JOIN users u ON u.id = s.user_id WHERE application_id = ? ORDER BY ranking')
+    .all(app.id)
+  expect(steps).toEqual([
+    { contact_name: '王芳', ranking: 1, state: 1 },
+    { contact_name: '刘洋', ranking: 2, state: 1 },
+  ])
+  const copies = server.ctx.db.prepare('SELECT u.contact_name FROM office_copies c JOIN users u ON u.id = c.user_id WHERE application_id = ?').pluck().all(app.id)
+  expect(copies).toEqual(['陈静'])
+  const files = server.ctx.db
+    .prepare('SELECT f.original_name FROM office_attachments a JOIN files f ON f.id = a.file_id WHERE application_id = ? ORDER BY sort')
+    .pluck()
+    .all(app.id)
+  expect(files).toEqual(['photo-64.png', 'photo-192.png'])
+})
+
+test('file a leave over two half-days and send the worked-out length', async ({ page, server }) => {
+  await loginAs(page, server, 'gov', '/pages/mobileOffice/applyLeave')
+  await expect(screen(page).getByRole('button', { name: /请假类型/ })).toBeVisible()
+  await shot(page, 'leave-empty')
+
+  await screen(page).getByRole('button', { name: /请假类型/ }).click()
+  await pick(page, '年假')
+  await screen(page).getByRole('button', { name: /开始时间/ }).click()
+  await expect(sheet(page).locator('ion-picker-column')).toHaveCount(4)
+  await shot(page, 'leave-half-day-picker')
+  await pick(page, null, '09月', '01日', '下午')
+  await screen(page).getByRole('button', { name: /结束时间/ }).click()
+  await pick(page, null, '09月', '02日', '上午')
+  await expect(screen(page).getByRole('button', { name: /开始时间/ })).toContainText('-09-01 下午')
+  await expect(screen(page).getByRole('textbox', { name: '请假时长' })).toHaveValue('1')
+
+  // an end before the start is refused at once, and the length stays
+  await screen(page).getByRole('button', { name: /结束时间/ }).click()
+  await pick(page, null, '08月', '31日', '上午')
+  await expect(page.getByText('请检查时间选择是否正确！')).toBeVisible()
+  await expect(screen(page).getByRole('textbox', { name: '请假时长' })).toHaveValue('1')
+  await screen(page).getByRole('button', { name: /结束时间/ }).click()
+  await pick(page, null, '09月', '02日', '上午')
+
+  await screen(page).getByRole('textbox', { name: '请假事由' }).fill('回家探亲')
+  await addPerson(page, '审批人', '王芳')
+  await shot(page, 'leave-filled')
+  const body = await submitted(page)
+  expect(body).toMatchObject({ leaveType: 103, leaveDays: '1', applicationType: 2, fileIds: [], remarks: '回家探亲' })
+  expect(String(body.startDate)).toMatch(/^\d{4}-09-01 12:00$/)
+  expect(String(body.endDate)).toMatch(/^\d{4}-09-02 12:00$/)
+  expect(lastApplication(server)).toMatchObject({ kind: 2, leave_days: 1, leave_type: 103 })
+})
+
+test('book a car after looking at its timetable', async ({ page, server }) => {
+  await loginAs(page, server, 'gov', '/pages/mobileOffice/applyUseCar')
+  const plate = screen(page).getByPlaceholder('请选择')
+  await expect(plate).toBeVisible()
+  await shot(page, 'car-empty')
+  await expect(screen(page).getByRole('button', { name: '查看用车情况' })).toHaveCount(0)
+
+  await plate.click()
+  await expect(screen(page).getByRole('option', { name: '浙A·D8U21' })).toBeVisible()
+  await shot(page, 'car-plate-list')
+  await screen(page).getByRole('option', { name: '浙A·D8U21' }).click()
+  await expect(plate).toHaveValue('浙A·D8U21')
+  await screen(page).getByRole('button', { name: '查看用车情况' }).click()
+  await arrive(page, '/pages/mobileOffice/useCarShow')
+  await expect(page).toHaveURL(/carNumber=%E6%B5%99A%C2%B7D8U21/)
+  await expect(screen(page).getByText('开始时间：2025-06-24 13:00:00')).toBeVisible()
+  await expect(screen(page).getByText('END')).toBeVisible()
+  await shot(page, 'car-timetable')
+  await page.goBack()
+  await arrive(page, '/pages/mobileOffice/applyUseCar')
+  await expect(plate).toHaveValue('浙A·D8U21')
+
+  await screen(page).getByRole('button', { name: /用车时间/ }).click()
+  await expect(sheet(page).locator('ion-picker-column')).toHaveCount(4)
+  await shot(page, 'car-hour-picker')
+  await pick(page, null, '10月', '08日', '08时')
+  await screen(page).getByRole('button', { name: /返回时间/ }).click()
+  await pick(page, null, '10月', '08日', '18时')
+  await screen(page).getByRole('button', { name: /是否自驾/ }).click()
+  await pick(page, '是')
+  await screen(page).getByRole('textbox', { name: '目的地' }).fill('嘉兴,海宁')
+  await screen(page).getByRole('textbox', { name: '起始公里数' }).fill('100')
+  await screen(page).getByRole('textbox', { name: '结束公里数' }).fill('99')
+  await addPerson(page, '审批人', '王芳')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('起始公里数不可大于结束公里数！')).toBeVisible()
+  await screen(page).getByRole('textbox', { name: '起始公里数' }).fill('')
+  await screen(page).getByRole('textbox', { name: '结束公里数' }).fill('')
+  await plate.scrollIntoViewIfNeeded()
+  await shot(page, 'car-filled')
+
+  await page.waitForTimeout(550)
+  const body = await submitted(page)
+  expect(body).toMatchObject({ carNumber: '浙A·D8U21', selfDrive: '1', destination: '嘉兴,海宁', startKilometers: '', endKilometers: '', applicationType: 1 })
+  expect(body).not.toHaveProperty('fileIds')
+  expect(lastApplication(server)).toMatchObject({ kind: 1, car_id: 1, self_drive: 1 })
+})
+
+test('correct a sent-back seal application: kept pictures go by their stored ids beside a new one', async ({ page, server }) => {
+  const db = server.ctx.db
+  // the seeded seal application waiting for the approver, with two pictures, sent back
+  const tradeId = db.prepare("SELECT a.id FROM office_applications a JOIN office_attachments t ON t.application_id = a.id WHERE a.kind = 3 AND a.state = 1 GROUP BY a.id HAVING COUNT(*) = 2").pluck().get() as number
+  db.prepare('UPDATE office_applications SET state = 5 WHERE id = ?').run(tradeId)
+  const kept = db.prepare('SELECT file_id FROM office_attachments WHERE application_id = ? ORDER BY sort').pluck().all(tradeId) as number[]
+
+  await loginAs(page, server, 'gov', `/pages/mobileOffice/applySeal?tradeId=${tradeId}`)
+  await expect(screen(page).getByRole('textbox', { name: '文件名称' })).toHaveValue('年度采购合同')
+  await expect(screen(page).getByRole('button', { name: /用章类型/ })).toContainText('合同专用章')
+  await expect(screen(page).getByRole('list', { name: '审批人' }).getByText('刘洋')).toBeVisible()
+  await expect(screen(page).getByRole('img', { name: '图片2' })).toBeVisible()
+  await shot(page, 'seal-edit')
+
+  await screen(page).getByRole('button', { name: '删除图片1' }).click()
+  await attach(page, 0x80)
+  await expect(screen(page).locator('.vx-upload__tile--done')).toHaveCount(2)
+  await screen(page).getByRole('textbox', { name: '文件份数' }).fill('4')
+  await screen(page).getByRole('button', { name: '移除审批人刘洋' }).click()
+
+  const request = page.waitForRequest((r) => r.url().endsWith('/member/api/approval/updatemyapply'))
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  const body = JSON.parse((await request).postData() ?? '{}') as Record<string, unknown>
+  await expect(page.getByText('修改成功，已重新提交审批')).toBeVisible()
+  expect(body).toMatchObject({ tradeId: String(tradeId), fileNum: 4, approverList: [{ ranking: 1 }], applicationType: 3 })
+  const ids = body.fileIds as number[]
+  expect(ids).toHaveLength(2)
+  expect(ids[0]).toBe(kept[1])
+  expect(ids[1]).not.toBe(kept[0])
+  expect(db.prepare('SELECT state, file_num FROM office_applications WHERE id = ?').get(tradeId)).toEqual({ state: 1, file_num: 4 })
+})
