@@ -2,7 +2,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ionicSplit } from './scripts/vite-ionic-split.ts'
-import { preloadEntryScreen } from './scripts/vite-preload-entry.ts'
+import { inlineEntryCss } from './scripts/vite-inline-css.ts'
+import { precompress } from './scripts/vite-precompress.ts'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.ts'
 import { buildHosts, contentSecurityPolicy, DEFAULT_HOSTS } from './src/hosts.ts'
 import { fileURLToPath, URL } from 'node:url'
@@ -36,7 +37,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       contentSecurityPolicyMeta(contentSecurityPolicy(hosts)),
       ionicSplit(),
-      preloadEntryScreen(['src/router/TabsShell.vue', 'src/pages/index/index.vue']),
+      // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
+      inlineEntryCss(),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       // the web build's offline shell: the built files are precached, server answers never are
       VitePWA({
@@ -68,6 +70,7 @@ export default defineConfig(({ command, mode }) => {
           skipWaiting: true,
         },
       }),
+      precompress(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(version),

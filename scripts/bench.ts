@@ -4,11 +4,12 @@ import { serve } from '@hono/node-server'
 import * as chromeLauncher from 'chrome-launcher'
 import { Hono } from 'hono'
 import lighthouse from 'lighthouse'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { chromium, type Request } from 'playwright-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { safeJoin, sendFile } from '../server/src/static'
@@ -17,8 +18,13 @@ import { findChromium } from './chromium'
 const HOME = 'pages/index/index'
 const BASELINE_ROUTE = 'tabs/tab1'
 const CHROMIUM = findChromium()
+const AUDITS = Number(process.env.BENCH_RUNS ?? 3)
+// a git revision to build and measure beside the working tree, in the same run
+const AGAINST = process.env.BENCH_AGAINST ?? ''
+// the app marks the start of its idle work (prefetch, service worker) with this name
+const IDLE_MARK = 'lumio:idle'
 
-interface Figures {
+interface Window {
   jsBytes: number
   cssBytes: number
   jsFiles: number
@@ -26,10 +32,35 @@ interface Figures {
   requests: number
   /** requests by kind (script, fetch, image, ...) */
   kinds: Record<string, number>
+  /** gzipped size of each JS and CSS file, for .bench/last.json */
+  files: Record<string, number>
+}
+
+interface Loaded {
+  /** requests sent before the idle mark */
+  first: Window
+  /** requests sent after it, and the service worker's own */
+  idle: Window
+  /** gzipped bytes of the document's inline <style> and <script> */
+  inlineStyle: number
+  inlineScript: number
+  /** ms after navigation start; null when the page never marks it */
+  idleAt: number | null
+  cls: number
+  shifts: { value: number; at: number; nodes: string[] }[]
+  lcp: { at: number; element: string; url: string } | null
+}
+
+interface Audit {
   score: number | null
   fcp: number | null
   lcp: number | null
   tbt: number | null
+  si: number | null
+}
+
+interface Figures extends Loaded {
+  audits: Audit[]
 }
 
 async function buildApp(outDir: string): Promise<void> {
@@ -42,12 +73,12 @@ async function buildBaseline(outDir: string): Promise<void> {
     configFile: resolve('vite.config.ts'),
     root: resolve('scripts/bench-baseline'),
     publicDir: false,
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   })
 }
 
-/** A static server for the baseline, with the demo server's file rules (gzip included). */
+/** A static server for the baseline, with the demo server's file rules (compression included). */
 function serveStatic(root: string): Promise<{ url: string; close: () => void }> {
   const app = new Hono()
   app.get('*', (c) => sendFile(c, safeJoin(root, c.req.path)) ?? sendFile(c, join(root, 'index.html')) ?? c.notFound())
@@ -58,50 +89,96 @@ function serveStatic(root: string): Promise<{ url: string; close: () => void }> 
   })
 }
 
-/** Cold load in a phone-sized page: gzipped JS and CSS bytes, and every request sent. */
-async function load(url: string): Promise<Omit<Figures, 'score' | 'fcp' | 'lcp' | 'tbt'>> {
+const emptyWindow = (): Window => ({ jsBytes: 0, cssBytes: 0, jsFiles: 0, cssFiles: 0, requests: 0, kinds: {}, files: {} })
+
+function inlineBytes(html: string, tag: 'style' | 'script'): number {
+  const re = new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi')
+  let text = ''
+  for (const m of html.matchAll(re)) text += m[1]
+  return text ? gzipSync(text).length : 0
+}
+
+// layout shifts and the LCP element as the page itself sees them
+const OBSERVE = `(() => {
+  const seen = (window.__bench = { shifts: [], lcp: null })
+  const name = (n) => (n ? n.nodeName.toLowerCase() + (n.id ? '#' + n.id : '') + (typeof n.className === 'string' && n.className ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : '?')
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (!e.hadRecentInput) seen.shifts.push({ value: e.value, at: e.startTime, nodes: e.sources.map((s) => name(s.node)) })
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => {
+    const e = l.getEntries().at(-1)
+    if (e) seen.lcp = { at: e.startTime, element: name(e.element), url: e.url }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+})()`
+
+/**
+ * Cold load in a phone-sized page at 4× CPU slowdown: gzipped JS and CSS bytes and requests,
+ * split at the page's idle mark; layout shifts and the LCP element.
+ */
+async function load(url: string): Promise<Loaded> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    await context.addInitScript(OBSERVE)
     const page = await context.newPage()
-    let requests = 0
-    const kinds: Record<string, number> = {}
-    const pending: Promise<void>[] = []
-    const f = { jsBytes: 0, cssBytes: 0, jsFiles: 0, cssFiles: 0 }
-    page.on('request', (req) => {
-      requests++
-      kinds[req.resourceType()] = (kinds[req.resourceType()] ?? 0) + 1
-    })
-    page.on('response', (res) => {
-      const type = res.request().resourceType()
-      if (type !== 'script' && type !== 'stylesheet') return
-      pending.push(
-        res.body().then(
-          (body) => {
-            const size = gzipSync(body).length
-            if (type === 'script') {
-              f.jsBytes += size
-              f.jsFiles++
-            } else {
-              f.cssBytes += size
-              f.cssFiles++
-            }
-          },
-          () => undefined,
-        ),
-      )
-    })
-    await page.goto(url, { waitUntil: 'networkidle' })
-    // lazy chunks and the first requests of the screen
-    await page.waitForTimeout(1500)
-    await Promise.all(pending)
-    return { ...f, requests, kinds }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const sent: { req: Request; at: number }[] = []
+    context.on('request', (req) => sent.push({ req, at: Date.now() }))
+    const doc = await page.goto(url, { waitUntil: 'networkidle' })
+    const html = (await doc?.text()) ?? ''
+    // the idle work, the service worker's precache and the first requests of the screen
+    await page.waitForTimeout(2500)
+    await page.waitForLoadState('networkidle')
+    const seen = await page.evaluate((mark) => {
+      const m = performance.getEntriesByName(mark)[0]
+      const b = (window as unknown as { __bench: { shifts: Loaded['shifts']; lcp: Loaded['lcp'] } }).__bench
+      return { idleAt: m ? m.startTime : null, origin: performance.timeOrigin, shifts: b.shifts, lcp: b.lcp }
+    }, IDLE_MARK)
+    const idleWall = seen.idleAt === null ? Infinity : seen.origin + seen.idleAt
+    const first = emptyWindow()
+    const idle = emptyWindow()
+    await Promise.all(
+      sent.map(async ({ req, at }) => {
+        const w = req.serviceWorker() || at >= idleWall ? idle : first
+        // the service worker's precache fetches are typed "fetch": count them by their extension
+        const ext = /\.(js|css)$/.exec(new URL(req.url()).pathname)?.[1]
+        const type = req.serviceWorker() && ext ? (ext === 'js' ? 'script' : 'stylesheet') : req.resourceType()
+        w.requests++
+        w.kinds[type] = (w.kinds[type] ?? 0) + 1
+        if (type !== 'script' && type !== 'stylesheet') return
+        const body = await req
+          .response()
+          .then((r) => r?.body())
+          .catch(() => undefined)
+        if (!body) return
+        const size = gzipSync(body).length
+        w.files[new URL(req.url()).pathname] = size
+        if (type === 'script') {
+          w.jsBytes += size
+          w.jsFiles++
+        } else {
+          w.cssBytes += size
+          w.cssFiles++
+        }
+      }),
+    )
+    return {
+      first,
+      idle,
+      inlineStyle: inlineBytes(html, 'style'),
+      inlineScript: inlineBytes(html, 'script'),
+      idleAt: seen.idleAt,
+      cls: seen.shifts.reduce((s, e) => s + e.value, 0),
+      shifts: seen.shifts,
+      lcp: seen.lcp,
+    }
   } finally {
     await browser.close()
   }
 }
 
-async function audit(url: string): Promise<Pick<Figures, 'score' | 'fcp' | 'lcp' | 'tbt'>> {
+async function audit(url: string): Promise<Audit> {
   const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags })
@@ -116,66 +193,146 @@ async function audit(url: string): Promise<Pick<Figures, 'score' | 'fcp' | 'lcp'
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
       tbt: ms('total-blocking-time'),
+      si: ms('speed-index'),
     }
   } finally {
     chrome.kill()
   }
 }
 
-async function measure(url: string): Promise<Figures> {
+async function measure(url: string, label: string): Promise<Figures> {
   const loaded = await load(url)
-  let lh: Pick<Figures, 'score' | 'fcp' | 'lcp' | 'tbt'> = { score: null, fcp: null, lcp: null, tbt: null }
-  try {
-    lh = await audit(url)
-  } catch (err) {
-    console.error(`Lighthouse failed on ${url}: ${err instanceof Error ? err.message : err}`)
+  const audits: Audit[] = []
+  for (let i = 0; i < AUDITS; i++) {
+    process.stdout.write(`  Lighthouse ${label} ${i + 1}/${AUDITS}\n`)
+    try {
+      audits.push(await audit(url))
+    } catch (err) {
+      console.error(`Lighthouse failed on ${url}: ${err instanceof Error ? err.message : err}`)
+    }
   }
-  return { ...loaded, ...lh }
+  return { ...loaded, audits }
 }
 
-function table(app: Figures, base: Figures): string {
+/** median, min and max of what is known */
+function spread(values: (number | null)[]): { med: number; min: number; max: number } | null {
+  const v = values.filter((x): x is number => x !== null).sort((a, b) => a - b)
+  if (!v.length) return null
+  const mid = v.length >> 1
+  return { med: v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2, min: v[0], max: v[v.length - 1] }
+}
+
+interface Column {
+  head: string
+  f: Figures
+}
+
+/**
+ * One column per measured build (the app, the app at BENCH_AGAINST if given, the empty page) and
+ * the ratios of the app to the others.
+ */
+function table(app: Column, others: Column[], base: Column): string {
+  const cols = [app, ...others, base]
+  const against = [base, ...others]
   const kb = (n: number) => (n / 1024).toFixed(1)
-  const ms = (n: number | null) => (n === null ? '–' : `${Math.round(n)}`)
-  const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '–' : (a / b).toFixed(2))
-  const rows: [string, string, string, string][] = [
-    ['JS, gzipped (KB)', kb(app.jsBytes), kb(base.jsBytes), ratio(app.jsBytes, base.jsBytes)],
-    ['CSS, gzipped (KB)', kb(app.cssBytes), kb(base.cssBytes), ratio(app.cssBytes, base.cssBytes)],
-    ['JS + CSS, gzipped (KB)', kb(app.jsBytes + app.cssBytes), kb(base.jsBytes + base.cssBytes), ratio(app.jsBytes + app.cssBytes, base.jsBytes + base.cssBytes)],
-    ['JS / CSS files', `${app.jsFiles} / ${app.cssFiles}`, `${base.jsFiles} / ${base.cssFiles}`, ''],
-    ['requests', String(app.requests), String(base.requests), ratio(app.requests, base.requests)],
-    ['Lighthouse performance', String(app.score ?? '–'), String(base.score ?? '–'), ratio(app.score, base.score)],
-    ['  FCP (ms)', ms(app.fcp), ms(base.fcp), ratio(app.fcp, base.fcp)],
-    ['  LCP (ms)', ms(app.lcp), ms(base.lcp), ratio(app.lcp, base.lcp)],
-    ['  TBT (ms)', ms(app.tbt), ms(base.tbt), ratio(app.tbt, base.tbt)],
-  ]
-  const head: [string, string, string, string] = ['', `Lumio /${HOME}`, 'empty Ionic tabs', 'ratio']
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => r[i].length)))
+  const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '–' : `${(a / b).toFixed(2)}×`)
+  const total = (f: Figures) => f.first.jsBytes + f.first.cssBytes + f.inlineStyle + f.inlineScript
+  const rows: string[][] = []
+  const blank = () => [...cols, ...against].map(() => '')
+  const section = (label: string) => rows.push([label, ...blank()])
+  /** a figure with ratios when `ratios`; `show` formats the cell */
+  const figure = (label: string, pick: (f: Figures) => number | null, show: (n: number) => string, ratios = true) =>
+    rows.push([
+      label,
+      ...cols.map((c) => {
+        const v = pick(c.f)
+        return v === null ? '–' : show(v)
+      }),
+      ...against.map((o) => (ratios ? ratio(pick(app.f), pick(o.f)) : '')),
+    ])
+  const int = (n: number) => String(Math.round(n))
+  section('first load (before the idle mark)')
+  figure('  JS, gzipped (KB)', (f) => f.first.jsBytes, kb)
+  figure('  CSS, gzipped (KB)', (f) => f.first.cssBytes, kb)
+  figure('  inline <style>, gzipped (KB)', (f) => f.inlineStyle, kb)
+  figure('  inline <script>, gzipped (KB)', (f) => f.inlineScript, kb)
+  figure('  JS + CSS + inline, gzipped (KB)', total, kb)
+  rows.push(['  JS / CSS files', ...cols.map((c) => `${c.f.first.jsFiles} / ${c.f.first.cssFiles}`), ...against.map(() => '')])
+  figure('  requests', (f) => f.first.requests, int)
+  section('idle prefetch (after the mark, service worker)')
+  figure('  JS + CSS, gzipped (KB)', (f) => f.idle.jsBytes + f.idle.cssBytes, kb, false)
+  figure('  requests', (f) => f.idle.requests, int, false)
+  figure('  idle mark (ms after start)', (f) => f.idleAt, int, false)
+  section('layout (PerformanceObserver, 4× CPU)')
+  figure('  CLS', (f) => f.cls, (n) => n.toFixed(3), false)
+  figure('  LCP (ms)', (f) => f.lcp?.at ?? null, int)
+  section(`Lighthouse mobile, ${AUDITS} runs: median (min–max); ratios of medians`)
+  const lh = (label: string, pick: (a: Audit) => number | null) => {
+    const cell = (c: Column) => {
+      const v = spread(c.f.audits.map(pick))
+      return v ? `${int(v.med)} (${int(v.min)}–${int(v.max)})` : '–'
+    }
+    const med = (c: Column) => spread(c.f.audits.map(pick))?.med ?? null
+    rows.push([label, ...cols.map(cell), ...against.map((o) => ratio(med(app), med(o)))])
+  }
+  lh('  performance', (a) => a.score)
+  lh('  FCP (ms)', (a) => a.fcp)
+  lh('  LCP (ms)', (a) => a.lcp)
+  lh('  TBT (ms)', (a) => a.tbt)
+  lh('  Speed Index (ms)', (a) => a.si)
+  const head = ['', ...cols.map((c) => c.head), ...against.map((o) => `ratio app/${o === base ? 'empty' : o.head}`)]
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i].length)))
   const line = (r: string[]) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   ')
-  const kinds = (f: Figures) => Object.entries(f.kinds).map(([k, n]) => `${k} ${n}`).join(', ')
-  return [line(head), ...rows.map(line), '', `requests of the app: ${kinds(app)}`, `requests of the baseline: ${kinds(base)}`].join('\n')
+  const kinds = (w: Window) => Object.entries(w.kinds).map(([k, n]) => `${k} ${n}`).join(', ') || 'none'
+  const about = (c: Column) => [
+    `${c.head}: first-load requests: ${kinds(c.f.first)}; idle requests: ${kinds(c.f.idle)}`,
+    `  LCP element: ${c.f.lcp ? `${c.f.lcp.element} ${c.f.lcp.url}` : '–'}`,
+    `  layout shifts: ${c.f.shifts.length ? '' : 'none'}`,
+    ...c.f.shifts.map((s) => `    ${s.value.toFixed(3)} at ${Math.round(s.at)} ms: ${s.nodes.join(', ') || '?'}`),
+  ]
+  return [line(head), ...rows.map(line), '', ...cols.flatMap(about)].join('\n')
+}
+
+/** the app as it is at a git revision, built with that revision's settings */
+async function buildRevision(rev: string, work: string, outDir: string): Promise<void> {
+  const src = join(work, 'rev')
+  mkdirSync(src, { recursive: true })
+  execFileSync('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, rev, src])
+  symlinkSync(resolve('node_modules'), join(src, 'node_modules'), 'dir')
+  await build({ root: src, configFile: join(src, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'lumio-bench-'))
   const appDist = join(work, 'app')
   const baseDist = join(work, 'baseline')
+  const revDist = join(work, 'rev-dist')
   const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true })]
   try {
-    console.log('building the app and the baseline…')
+    console.log(`building the app${AGAINST ? `, the app at ${AGAINST}` : ''} and the baseline…`)
     await buildApp(appDist)
+    if (AGAINST) await buildRevision(AGAINST, work, revDist)
     await buildBaseline(baseDist)
     const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: appDist, log: () => undefined })
     cleanups.unshift(() => demo.close())
+    const rev = AGAINST ? await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data-rev'), distDir: revDist, log: () => undefined }) : null
+    if (rev) cleanups.unshift(() => rev.close())
     const baseline = await serveStatic(baseDist)
     cleanups.unshift(baseline.close)
 
-    console.log('measuring (cold loads, then Lighthouse mobile)…')
-    const app = await measure(demo.url + HOME)
-    const base = await measure(baseline.url + BASELINE_ROUTE)
-    console.log(`\n${table(app, base)}\n`)
-    console.log('Chromium 390x844 for bytes and requests (gzip level 6 of each body); Lighthouse 12.2.3 defaults for mobile.')
+    console.log('measuring (a cold load each, then Lighthouse mobile)…')
+    const app = await measure(demo.url + HOME, 'app')
+    const other = rev ? await measure(rev.url + HOME, AGAINST) : null
+    const base = await measure(baseline.url + BASELINE_ROUTE, 'baseline')
+    const others = other ? [{ head: `at ${AGAINST.slice(0, 10)}`, f: other }] : []
+    console.log(`\n${table({ head: `Lumio /${HOME}`, f: app }, others, { head: 'empty Ionic tabs', f: base })}\n`)
+    console.log(
+      'Bytes: every JS and CSS body of a cold load in Chromium 390x844, gzip level 6, inline bytes of the document included in the first-load sum.\n' +
+        'The ratio columns are the app over the empty Ionic page (built with the same settings) and over the revision given; every other figure is absolute.\n' +
+        'All of it measured in this run. Lighthouse 12.2.3 mobile defaults (simulated throttling).',
+    )
     mkdirSync('.bench', { recursive: true })
-    writeFileSync('.bench/last.json', JSON.stringify({ at: new Date().toISOString(), app, baseline: base }, null, 2))
+    writeFileSync('.bench/last.json', JSON.stringify({ at: new Date().toISOString(), app, against: other && { rev: AGAINST, ...other }, baseline: base }, null, 2))
   } finally {
     for (const f of cleanups) await f()
   }

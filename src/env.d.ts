@@ -18,3 +18,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// Ionic ships its build of ion-icon without types
+declare module '@ionic/core/components/ion-icon.js' {
+  export const defineCustomElement: () => void
+}

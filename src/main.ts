@@ -14,6 +14,7 @@ import { $api } from './common/vxcommon'
 import { interpace } from './common/global'
 import { launch } from './common/app'
 import { isChunkError } from './common/pageLoad'
+import { afterFirstPicture, firstScreenMounted } from './common/idle'
 import { useSessionStore } from './store'
 import { prefetchOverlays } from './platform/ui'
 import { registerAppCache } from './platform/offline'
@@ -24,6 +25,9 @@ import { registerAppCache } from './platform/offline'
 window.addEventListener('unhandledrejection', (e) => {
   if (isChunkError(e.reason)) e.preventDefault()
 })
+
+// a banner that shows no picture does not hold the waiting work longer than this
+const IDLE_GATE_MS = 3000
 
 const app = createApp(App)
 app.use(IonicVue, { mode: 'ios', hardwareBackButton: true, swipeBackEnabled: true })
@@ -39,13 +43,13 @@ launch()
 
 void router.isReady().then(() => {
   app.mount('#app')
-  // Ionic's own parts (back button, search bar ...) draw <ion-icon>; its runtime is loaded after the
+  firstScreenMounted(IDLE_GATE_MS)
+  // Ionic's own parts (back button, search bar ...) draw <ion-icon>: Ionic's build of it shares the
+  // runtime already loaded (ionicons' own would bring a second one); it is defined after the
   // first screen; the overlay controllers follow, so a toast can still show after the network is lost
-  const afterFirstScreen = () => {
-    void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
+  afterFirstPicture(() => {
+    void import('@ionic/core/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
     prefetchOverlays()
     registerAppCache()
-  }
-  if ('requestIdleCallback' in window) window.requestIdleCallback(afterFirstScreen, { timeout: 1500 })
-  else setTimeout(afterFirstScreen, 300)
+  }, 1500)
 })

@@ -9,7 +9,7 @@ import { CODE, fail } from './envelope'
 import { limitBody } from './limit'
 import { answer, routes, toAnswer } from './router'
 import { loadSession, requireLogin } from './session'
-import { safeJoin, sendFile } from './static'
+import { compressAnswers, safeJoin, sendFile, uploadCache } from './static'
 import type { AppEnv, ServerContext } from './types'
 import { UPLOAD_PATH } from './upload'
 
@@ -77,6 +77,8 @@ export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas)
     )
   })
 
+  app.use(compressAnswers())
+
   app.use(async (c, next) => {
     await next()
     // answered before the body was read (e.g. a refused login on an upload): the client may still
@@ -106,8 +108,8 @@ export function createApp(ctx: ServerContext, areas: readonly Area[] = allAreas)
   for (const area of areas) area.register(r, ctx)
 
   app.get('/upload/*', (c) => {
-    const file = safeJoin(ctx.uploadDir, c.req.path.slice('/upload/'.length))
-    return sendFile(c, file, { cache: 'public, max-age=86400', headers: UPLOAD_HEADERS }) ?? c.notFound()
+    const name = c.req.path.slice('/upload/'.length)
+    return sendFile(c, safeJoin(ctx.uploadDir, name), { cache: uploadCache(name), headers: UPLOAD_HEADERS }) ?? c.notFound()
   })
 
   app.get('*', (c) => {

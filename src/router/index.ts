@@ -3,6 +3,9 @@ import type { RouteRecordRaw } from 'vue-router'
 import { builtScreens, DEFAULT_TITLE, ENTRY_ROUTE, screenOf } from './registry'
 import { navigationEnded, trackNavigation } from '@/common/nav'
 import { isChunkError, pageLoaded, pageLoadFailed, retryPageLoadOnReconnect } from '@/common/pageLoad'
+// the tab shell and the entry screen travel in the entry chunk: a cold start needs them at once
+import TabsShell from './TabsShell.vue'
+import EntryScreen from '@/pages/index/index.vue'
 
 /** the route name of the screen for unknown and unbuilt addresses */
 export const MISSING = 'missing'
@@ -17,8 +20,8 @@ const routes: RouteRecordRaw[] = [
     ? [
         {
           path: '/pages/',
-          component: () => import('./TabsShell.vue'),
-          children: tabs.map((t) => ({ path: t.path.slice('/pages/'.length), component: t.load })),
+          component: TabsShell,
+          children: tabs.map((t) => ({ path: t.path.slice('/pages/'.length), component: t.path === ENTRY_ROUTE ? EntryScreen : t.load })),
         },
       ]
     : []),

@@ -87,7 +87,9 @@ describe('home screen loading', () => {
     expect(w.findAll('.swiper-slide img')[0].attributes('src')).toBe(BASE + 'upload/seed/b1.svg')
     expect(rowsOf()[0][0]).toBe('币种1')
     expect(w.text()).toContain('供应1')
-    expect(w.find('.vx-ticker').exists()).toBe(false)
+    // the ticker keeps its place, without lines, until its answer
+    expect(w.find('.vx-ticker').exists()).toBe(true)
+    expect(w.findAll('.vx-ticker-line')).toHaveLength(0)
     // no answer yet is not "none"
     expect(w.text()).not.toContain('暂无推荐商品')
   })
@@ -95,7 +97,8 @@ describe('home screen loading', () => {
   it('says a section is empty only after an answer without rows, never before', async () => {
     await open()
     expect(w.text()).not.toMatch(/暂无推荐商品|暂无供应信息|暂无汇率数据/)
-    expect(w.findAll('.home-placeholder')).toHaveLength(2)
+    // placeholders in the sections' final shape, so nothing below them moves when the answers come
+    expect([w.findAll('.home-product--wait').length, w.findAll('.home-offer--wait').length, w.findAll('.home-rates-wait').length]).toEqual([6, 6, 10])
     w.unmount()
     answerHome({ except: [endpoints.UrlMallHot], spot: [], forward: [], offers: [] })
     f.http.route(endpoints.UrlMallHot, envelope({ ext: [] }))
@@ -103,7 +106,7 @@ describe('home screen loading', () => {
     expect(w.text()).toContain('暂无推荐商品')
     expect(w.text()).toContain('暂无供应信息')
     expect(w.text()).toContain('暂无汇率数据')
-    expect(w.findAll('.home-placeholder')).toHaveLength(0)
+    expect(w.findAll('.home-product--wait, .home-offer--wait, .home-rates-wait')).toHaveLength(0)
   })
 
   it('cuts five notices into three ticker slides of two, two and one', async () => {

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// the gate is state of the module: each case loads a fresh copy
+async function gate() {
+  vi.resetModules()
+  return import('@/common/idle')
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback'] }))
+afterEach(() => vi.useRealTimers())
+
+async function ran(run: ReturnType<typeof vi.fn>): Promise<boolean> {
+  await vi.advanceTimersByTimeAsync(0)
+  vi.runOnlyPendingTimers()
+  await vi.advanceTimersByTimeAsync(0)
+  return run.mock.calls.length > 0
+}
+
+describe('waiting work', () => {
+  it('starts at once after a first screen without a banner', async () => {
+    const g = await gate()
+    const run = vi.fn()
+    g.afterFirstPicture(run)
+    expect(await ran(run)).toBe(false)
+    g.firstScreenMounted(3000)
+    expect(await ran(run)).toBe(true)
+  })
+
+  it('waits for the banner picture of the first screen, or for the time limit when none shows', async () => {
+    const g = await gate()
+    const run = vi.fn()
+    g.holdIdleGate()
+    g.afterFirstPicture(run)
+    g.firstScreenMounted(3000)
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(run).not.toHaveBeenCalled()
+    g.firstPictureSettled()
+    expect(await ran(run)).toBe(true)
+
+    const late = await gate()
+    const later = vi.fn()
+    late.holdIdleGate()
+    late.afterFirstPicture(later)
+    late.firstScreenMounted(3000)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await ran(later)).toBe(true)
+  })
+
+  it('runs work asked for after the gate opened, and marks the opening once', async () => {
+    const g = await gate()
+    const mark = vi.spyOn(performance, 'mark')
+    g.firstScreenMounted(3000)
+    g.firstPictureSettled()
+    const run = vi.fn()
+    g.afterFirstPicture(run)
+    expect(await ran(run)).toBe(true)
+    expect(mark.mock.calls.filter(([name]) => name === g.IDLE_MARK)).toHaveLength(1)
+  })
+})

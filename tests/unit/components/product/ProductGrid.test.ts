@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import ProductGrid from '@/components/product/ProductGrid.vue'
+
+// an IntersectionObserver the test drives: it reports what the test says is in reach
+class FakeObserver {
+  static last: FakeObserver
+  readonly seen = new Set<Element>()
+  constructor(readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    FakeObserver.last = this
+  }
+  observe(el: Element) {
+    this.seen.add(el)
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el)
+  }
+  disconnect() {
+    this.seen.clear()
+  }
+  /** block `b` left (false) or came back into (true) reach, at `height` px */
+  move(b: number, isIntersecting: boolean, height = 900) {
+    const target = [...this.seen].find((el) => (el as HTMLElement).dataset.block === String(b))
+    if (!target) throw new Error(`block ${b} is not watched`)
+    this.report([{ target, isIntersecting, boundingClientRect: { height } as DOMRectReadOnly }])
+  }
+}
+
+beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+afterEach(() => vi.unstubAllGlobals())
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ productId: i + 1, productName: `商品${i + 1}` }))
+const cardsOf = (w: ReturnType<typeof mount>) => w.findAll('.product-card-name').map((c) => c.text())
+
+async function grid(n: number) {
+  const w = mount(ProductGrid, { props: { rows: rows(n), host: 'http://srv.test/', block: 4 } })
+  await flushPromises()
+  return w
+}
+
+describe('windowed product grid', () => {
+  it('draws every card in blocks, in order, until a block leaves reach', async () => {
+    const w = await grid(10)
+    expect(w.findAll('.product-grid')).toHaveLength(3)
+    expect(cardsOf(w)).toEqual(rows(10).map((r) => r.productName))
+  })
+
+  it('keeps a far block as its height only, and draws it again when it comes back', async () => {
+    const w = await grid(10)
+    FakeObserver.last.move(0, false, 812)
+    await flushPromises()
+    const first = w.find('[data-block="0"]')
+    expect(first.findAll('.product-card')).toHaveLength(0)
+    expect(first.attributes('style')).toContain('height: 812px')
+    expect(cardsOf(w)[0]).toBe('商品5')
+    FakeObserver.last.move(0, true)
+    await flushPromises()
+    expect(cardsOf(w)).toHaveLength(10)
+    expect(w.find('[data-block="0"]').attributes('style')).toBeUndefined()
+  })
+
+  it('never parks the last block while it is still filling, nor a block without a height', async () => {
+    const w = await grid(10)
+    FakeObserver.last.move(2, false)
+    FakeObserver.last.move(1, false, 0)
+    await flushPromises()
+    expect(cardsOf(w)).toHaveLength(10)
+  })
+
+  it('watches the blocks of later pages and draws everything again after a reload', async () => {
+    const w = await grid(8)
+    await w.setProps({ rows: rows(12) })
+    await flushPromises()
+    FakeObserver.last.move(2, false)
+    FakeObserver.last.move(0, false)
+    await flushPromises()
+    expect(cardsOf(w)).toEqual(rows(12).slice(4, 8).map((r) => r.productName))
+    // a new first page
+    await w.setProps({ rows: rows(4) })
+    await flushPromises()
+    expect(cardsOf(w)).toEqual(rows(4).map((r) => r.productName))
+    expect(FakeObserver.last.seen.size).toBe(1)
+  })
+
+  it('tells which product was tapped', async () => {
+    const w = await grid(5)
+    await w.findAll('.product-card')[4].trigger('click')
+    expect(w.emitted('open')).toEqual([[expect.objectContaining({ productId: 5 })]])
+  })
+})
