@@ -15,7 +15,7 @@ export const SUBMIT_THROTTLE = 500
  */
 export type SubmitCheck = readonly ValidationRule[] | (() => readonly ValidationRule[] | string | undefined)
 
-export interface SubmitSpec<Ext = unknown> {
+export interface SubmitOptions<Ext = unknown> {
   /** the values the rules read (the form, or a function building them) */
   form?: object | (() => object)
   checks?: readonly SubmitCheck[]
@@ -46,7 +46,7 @@ export interface SubmitSpec<Ext = unknown> {
  * once accepted the button stays off and the screen leaves. The leave is dropped when the screen
  * is left some other way first, so it never closes the screen below.
  */
-export function useSubmit<Ext = unknown>(spec: SubmitSpec<Ext>) {
+export function useSubmit<Ext = unknown>(options: SubmitOptions<Ext>) {
   const busy = ref(false)
   const done = ref(false)
   let shown = true
@@ -68,8 +68,8 @@ export function useSubmit<Ext = unknown>(spec: SubmitSpec<Ext>) {
   })
 
   function passes(): boolean {
-    const values = typeof spec.form === 'function' ? spec.form() : (spec.form ?? {})
-    for (const check of spec.checks ?? []) {
+    const values = typeof options.form === 'function' ? options.form() : (options.form ?? {})
+    for (const check of options.checks ?? []) {
       const outcome = typeof check === 'function' ? check() : check
       if (typeof outcome === 'string') {
         $api.toast(outcome)
@@ -81,9 +81,9 @@ export function useSubmit<Ext = unknown>(spec: SubmitSpec<Ext>) {
   }
 
   function planLeave() {
-    const step = spec.leave ?? $api.back
+    const step = options.leave ?? $api.back
     if (step === false || !shown) return
-    const delay = spec.leaveAfter ?? LEAVE_DELAY
+    const delay = options.leaveAfter ?? LEAVE_DELAY
     if (delay <= 0) {
       step()
       return
@@ -99,34 +99,34 @@ export function useSubmit<Ext = unknown>(spec: SubmitSpec<Ext>) {
     busy.value = true
     let res: Envelope<Ext>
     try {
-      res = await spec.send()
+      res = await options.send()
     } catch {
       // the request layer has told the user already
       return
     } finally {
       busy.value = false
     }
-    if (!(spec.acceptCodes ?? [interpace.NETSUCCESS]).includes(res.code as number)) {
+    if (!(options.acceptCodes ?? [interpace.NETSUCCESS]).includes(res.code as number)) {
       $api.toast(res.msg ?? '')
-      spec.refused?.(res)
+      options.refused?.(res)
       return
     }
-    if (!spec.again) done.value = true
-    if (spec.successToast !== false) $api.toast(spec.successToast ?? res.msg ?? '')
-    spec.accepted?.(res)
+    if (!options.again) done.value = true
+    if (options.successToast !== false) $api.toast(options.successToast ?? res.msg ?? '')
+    options.accepted?.(res)
     planLeave()
   }
 
   function run(): void {
     if (busy.value || done.value || !passes()) return
-    if (spec.confirm) $api.alertConfirm(spec.confirm, () => void send())
+    if (options.confirm) $api.alertConfirm(options.confirm, () => void send())
     else void send()
   }
 
   /** the button's handler */
   function submit(): void {
     if (busy.value || done.value) return
-    const ms = spec.throttle ?? SUBMIT_THROTTLE
+    const ms = options.throttle ?? SUBMIT_THROTTLE
     if (ms > 0) $api.throttle(run, ms)
     else run()
   }

@@ -98,12 +98,12 @@ const PREFIX: Record<string, string> = {
 const CUSTOMERS = ['华信贸易有限公司', '宁波港联物产有限公司', '浙江恒远化工有限公司', '江苏瑞丰钢铁贸易有限公司', '上海金桥国际贸易有限公司', '广州南沙供应链有限公司']
 const SUPPLIERS = ['山东鲁信矿业有限公司', '唐山宏达钢铁有限公司', 'PT. Sinar Mas Agro', 'BHP Billiton Marketing AG', '中化国际（新加坡）有限公司', '巴西淡水河谷贸易公司']
 const GOODS = [
-  { name: '热轧卷板', code: '0101-0023', spec: 'Q235B 5.75*1500*C', unit: '吨', price: 3850 },
-  { name: '电解铜', code: '0203-0007', spec: 'Cu-CATH-1 99.99%', unit: '吨', price: 69800 },
-  { name: '铁矿石', code: '0105-0110', spec: 'PB粉 Fe61.5%', unit: '湿吨', price: 812.5 },
-  { name: '棕榈油', code: '0402-0031', spec: '24度精炼棕榈油', unit: '吨', price: 7920 },
-  { name: '聚丙烯', code: '0307-0015', spec: 'T30S 拉丝级', unit: '吨', price: 7460 },
-  { name: '大豆', code: '0401-0002', spec: '巴西产 GMO 蛋白≥34%', unit: '吨', price: 4180 },
+  { name: '热轧卷板', code: '0101-0023', grade: 'Q235B 5.75*1500*C', unit: '吨', price: 3850 },
+  { name: '电解铜', code: '0203-0007', grade: 'Cu-CATH-1 99.99%', unit: '吨', price: 69800 },
+  { name: '铁矿石', code: '0105-0110', grade: 'PB粉 Fe61.5%', unit: '湿吨', price: 812.5 },
+  { name: '棕榈油', code: '0402-0031', grade: '24度精炼棕榈油', unit: '吨', price: 7920 },
+  { name: '聚丙烯', code: '0307-0015', grade: 'T30S 拉丝级', unit: '吨', price: 7460 },
+  { name: '大豆', code: '0401-0002', grade: '巴西产 GMO 蛋白≥34%', unit: '吨', price: 4180 },
 ]
 const DEPTS = ['业务一部', '业务二部', '金属事业部', '化工事业部', '进口业务部', '财务部']
 const BANKS = ['中国银行杭州分行', '中国工商银行浙江省分行', '交通银行宁波分行', '招商银行杭州分行']
@@ -161,7 +161,7 @@ function valueFor(row: NcRow, s: Story, line: number, rnd: ReturnType<typeof see
     [/类别/, () => '销售出库'],
     [/协议$/, () => '预付30%，余款见提单副本付清'],
     [/仓/, () => '宁波北仑保税仓'],
-    [/规格|型号|描述方式/, () => s.goods.spec],
+    [/规格|型号|描述方式/, () => s.goods.grade],
     [/存货编码|存货编号|商品编码|存货分类编码/, () => s.goods.code],
     [/合同号|合同编号|合同编码|协议编号|协议号/, () => 'HT' + s.no.slice(2)],
     [/发票号|快递号/, () => String(rnd.int(10000000, 99999999))],

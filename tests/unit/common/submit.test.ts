@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { askPost } from '@/common/ask'
-import { useSubmit, type SubmitSpec } from '@/common/submit'
+import { useSubmit, type SubmitOptions } from '@/common/submit'
 import { netError, ok, useFakes, type Answer, type Fakes } from '../fakes'
 import { leaveScreen } from '../mount'
 
@@ -25,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountWith(spec: Partial<SubmitSpec> = {}) {
+function mountWith(options: Partial<SubmitOptions> = {}) {
   w = mount(
     defineComponent({
       setup() {
@@ -33,7 +33,7 @@ function mountWith(spec: Partial<SubmitSpec> = {}) {
           form,
           checks: [[{ name: 'name', title: '姓名', notnull: true }]],
           send: () => askPost(PATH, { data: { ...form } }),
-          ...spec,
+          ...options,
         })
         return () => h('div')
       },
@@ -48,13 +48,13 @@ async function submitWith(answer: Answer) {
 }
 
 describe('checks before sending', () => {
-  it.each<[string, Partial<SubmitSpec>, string]>([
+  it.each<[string, Partial<SubmitOptions>, string]>([
     ['a validator rule', {}, '姓名不能为空'],
     ['a message from a further check, after the rules', { checks: [[], () => '两次输入的密码不一致'] }, '两次输入的密码不一致'],
     ['rules built at submit time', { checks: [() => [{ name: 'name', title: '名称', notnull: true }]] }, '名称不能为空'],
-  ])('%s toasts its message and sends nothing', async (_, spec, message) => {
+  ])('%s toasts its message and sends nothing', async (_, options, message) => {
     form.name = ''
-    mountWith(spec)
+    mountWith(options)
     await submitWith(ok({ code: 0 }))
     expect(f.ui.toasts).toEqual([message])
     expect(f.http.requests).toHaveLength(0)
@@ -96,12 +96,12 @@ describe('sending', () => {
     expect(f.http.requests).toHaveLength(2)
   })
 
-  it.each<[string, Partial<SubmitSpec>, string[]]>([
+  it.each<[string, Partial<SubmitOptions>, string[]]>([
     ['the answer message by default', {}, ['已保存']],
     ['a text of its own', { successToast: '提交成功！' }, ['提交成功！']],
     ['nothing', { successToast: false }, []],
-  ])('an accepted answer toasts %s', async (_, spec, toasts) => {
-    mountWith(spec)
+  ])('an accepted answer toasts %s', async (_, options, toasts) => {
+    mountWith(options)
     await submitWith(ok({ code: 0, msg: '已保存' }))
     expect(f.ui.toasts).toEqual(toasts)
   })
@@ -118,12 +118,12 @@ describe('sending', () => {
     expect(f.nav.calls).toEqual([])
   })
 
-  it.each<[string, Partial<SubmitSpec>, number, boolean]>([
+  it.each<[string, Partial<SubmitOptions>, number, boolean]>([
     ['no data is a refusal by default', {}, 90002, false],
     ['no data is accepted when listed', { acceptCodes: [0, 90002] }, 90002, true],
     ['success is a refusal when not listed', { acceptCodes: [90002] }, 0, false],
-  ])('%s', async (_, spec, code, accepted) => {
-    mountWith(spec)
+  ])('%s', async (_, options, code, accepted) => {
+    mountWith(options)
     await submitWith(ok({ code, msg: '暂无数据' }))
     expect(f.ui.toasts).toEqual(['暂无数据'])
     expect(s.done.value).toBe(accepted)
@@ -158,14 +158,14 @@ describe('accepted once, then leave', () => {
     expect(s.off.value).toBe(true)
   })
 
-  it.each<[string, Partial<SubmitSpec>, string[]]>([
+  it.each<[string, Partial<SubmitOptions>, string[]]>([
     ['another step after the delay', { leave: () => f.nav.replace('/pages/x/list') }, ['replace /pages/x/list']],
     ['at once', { leaveAfter: 0 }, ['back']],
     ['not at all', { leave: false }, []],
-  ])('leaves by %s', async (_, spec, calls) => {
-    mountWith(spec)
+  ])('leaves by %s', async (_, options, calls) => {
+    mountWith(options)
     await submitWith(ok({ code: 0 }))
-    if (spec.leaveAfter !== 0) expect(f.nav.calls).toEqual([])
+    if (options.leaveAfter !== 0) expect(f.nav.calls).toEqual([])
     vi.advanceTimersByTime(1000)
     expect(f.nav.calls).toEqual(calls)
   })
