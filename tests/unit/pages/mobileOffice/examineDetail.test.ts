@@ -91,7 +91,7 @@ describe('approval screen', () => {
     await button(w, '同意').trigger('click')
     expect(sent()).toEqual({ tradeId: 12, approvalId: 31, approvalState: 2, noPassReasons: '' })
     // both buttons are off while the decision runs
-    expect(w.findAll('.examine-bar button').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
+    expect(w.findAll('.decision-bar button').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
     await decisions()[0].answer({ code, msg: '审批通过' })
     expect(fakes.ui.toasts).toEqual(['审批通过'])
     expect(refreshList).toHaveBeenCalledOnce()
@@ -99,7 +99,7 @@ describe('approval screen', () => {
     vi.advanceTimersByTime(1000)
     expect(fakes.nav.calls).toEqual(['back'])
     // and stay off until the screen is gone
-    expect(w.findAll('.examine-bar button').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
+    expect(w.findAll('.decision-bar button').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
   })
 
   it('stays after a refusal, the opinion kept, and may decide again', async () => {
@@ -123,7 +123,7 @@ describe('approval screen', () => {
   ])('keeps both buttons off while the record %s, so nothing unseen is decided', async (_, settle) => {
     const w = await mountAt(ExamineDetail, ROUTE)
     await settle(w)
-    for (const b of w.findAll('.examine-bar button')) {
+    for (const b of w.findAll('.decision-bar button')) {
       expect(b.attributes('disabled')).toBeDefined()
       await b.trigger('click')
     }
