@@ -1,7 +1,7 @@
 // The demo server as one Hono app: API paths of every area, uploads, and the built app.
 import { Hono, type MiddlewareHandler } from 'hono'
 import { getPath } from 'hono/utils/url'
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Area } from './area'
 import { areas as allAreas } from './areas'
@@ -19,15 +19,23 @@ const SOURCE_PAGE_POLICY = "sandbox; default-src 'none'; img-src 'self' data: ht
 // user files may be pictures drawn as SVG: never let one run script on our origin
 const UPLOAD_HEADERS = { 'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox" }
 
+// the policy of the last build seen, so a page request reads the page once (to send it), not twice
+let policyOf: { page: string; mtime: number; policy: string } | null = null
+
 /** The policy the build wrote into the page's meta tag, sent as a header too (frame-ancestors works only there). */
 function pagePolicy(page: string): string {
   let meta: string | undefined
+  let mtime = -1
   try {
+    mtime = statSync(page).mtimeMs
+    if (policyOf && policyOf.page === page && policyOf.mtime === mtime) return policyOf.policy
     meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(page, 'utf8'))?.[1]
   } catch {
     // no page: sendFile answers for it
   }
-  return `${meta ?? "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; object-src 'none'; base-uri 'self'"}; frame-ancestors 'self'`
+  const policy = `${meta ?? "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; object-src 'none'; base-uri 'self'"}; frame-ancestors 'self'`
+  if (mtime >= 0) policyOf = { page, mtime, policy }
+  return policy
 }
 
 // the native shells' pages (iOS, Android, Android before https); their requests mostly carry none
