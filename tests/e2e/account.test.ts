@@ -1,9 +1,8 @@
 // Account journeys: both logins, a refused password, registering a merchant with captcha and
 // SMS code, resetting a password, and the hidden server chooser.
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../server/src/seed/settings'
-import { expect, HOME, openApp, storageItem, test, type DemoServer } from './fixtures'
+import { expect, HOME, openApp, storageItem, test, type DemoServer, snap } from './fixtures'
 
 const LOGIN = '/pages/login/login'
 
@@ -16,12 +15,7 @@ function session(page: Page): Promise<{ hasLogin: boolean; userInfo: Record<stri
   })
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/account', { recursive: true })
-  // let transitions and pictures settle
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `test-results/account/${name}.png` })
-}
+const shot = (page: Page, name: string) => snap(page, name, 'account')
 
 const SHOWN = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'
 const screen = (page: Page) => page.locator(SHOWN)

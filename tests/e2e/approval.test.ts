@@ -1,7 +1,6 @@
 // Approval journeys across two users: zhangmin files a seal application with wangfang as its
 // approver; wangfang sends it back with an opinion, zhangmin corrects it, wangfang agrees, and
 // both see it approved with its copy sent. Then the screens of every kind, for review.
-import { copyFileSync, mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, openApp, snap, test, type DemoServer } from './fixtures'
 import { DEMO_ACCOUNTS, type DemoAccountKey } from '../../server/src/seed/settings'
@@ -11,17 +10,9 @@ const SHOWN = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'
 const screen = (page: Page) => page.locator(SHOWN)
 const cards = (page: Page) => screen(page).locator('.office-card')
 
-/** a review picture: test-results/screens/, and the shared folder when LUMIO_SHOTS names one */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle')
-  // let the page transition and overlays settle
-  await page.waitForTimeout(500)
-  await snap(page, `approval-${name}`)
-  const dir = process.env.LUMIO_SHOTS
-  if (dir) {
-    mkdirSync(dir, { recursive: true })
-    copyFileSync(`test-results/screens/approval-${name}.png`, `${dir}/${name}.png`)
-  }
+  await snap(page, name, 'approval')
 }
 
 const userId = (server: DemoServer, login: string) => server.ctx.db.prepare('SELECT id FROM users WHERE user_name = ?').pluck().get(login) as number

@@ -1,10 +1,10 @@
 // Cockpit journeys: the eight panels from the home menu with six drawn charts, a panel whose
 // answer failed, and the build keeping the chart library to the cockpit's own chunk.
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test } from './fixtures'
+import { expect, loginAs, test, snap } from './fixtures'
 
 const COCKPIT = '/pages/center/cockpit'
 const TITLES = ['财务指标', '公司业务金额占比', '已使用授信额度分析', '待还款金额月度趋势', '业务指标', '押汇情况分析', '到单情况分析', '合同情况']
@@ -12,10 +12,7 @@ const CHARTS = ['optionPie', 'optionCredit', 'optionPayment', 'optionNegotiation
 // a name the chart library keeps in every build: it marks the nodes it draws into
 const CHART_LIBRARY = '_echarts_instance_'
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/cockpit', { recursive: true })
-  await page.screenshot({ path: `test-results/cockpit/${name}.png` })
-}
+const shot = (page: Page, name: string) => snap(page, name, 'cockpit')
 
 /** the whole screen, one screenful at a time (the page content scrolls, not the window) */
 async function shotsScrolled(page: Page, name: string): Promise<void> {

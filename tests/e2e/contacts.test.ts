@@ -3,13 +3,7 @@ import { test, expect, loginAs, openApp, snap } from './fixtures'
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
-/** a screenshot once the page transition has ended */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.matches('.ion-page')),
-  )
-  await snap(page, name)
-}
+const shot = (page: Page, name: string) => snap(page, name, 'contacts')
 
 test('the directory leads into a department and the outside book, and a search is sent as typed', async ({ page, server }) => {
   await loginAs(page, server, 'gov', '/pages/center/contactMenu')

@@ -1,13 +1,9 @@
 // Contract journeys: the index from the home menu, the domestic lists by stage with their
 // counts and summary, the import list's receipt stage, and the sample progress detail.
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test } from './fixtures'
+import { expect, loginAs, test, snap } from './fixtures'
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/contract', { recursive: true })
-  await page.screenshot({ path: `test-results/contract/${name}.png` })
-}
+const shot = (page: Page, name: string) => snap(page, name, 'contract')
 
 test('the index opens from the home menu and leads to the three lists', async ({ page, server }) => {
   await loginAs(page, server, 'gov')

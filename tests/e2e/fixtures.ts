@@ -149,8 +149,16 @@ export function storageItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key)
 }
 
-/** A screenshot for review, under test-results/screens/ (not compared, not committed). */
-export async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/screens', { recursive: true })
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
+/**
+ * A screenshot for review, under test-results/<folder>/ (or LUMIO_SHOTS/<folder>/), taken once page
+ * slides and sheets have ended; spinners and placeholders loop forever and are not waited for.
+ * Not compared, not committed.
+ */
+export async function snap(page: Page, name: string, folder = 'screens'): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+  const dir = join(process.env.LUMIO_SHOTS ?? 'test-results', folder)
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`) })
 }

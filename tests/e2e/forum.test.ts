@@ -1,17 +1,10 @@
 // Forum and medal-coin journeys: writing a post with pictures, commenting, the author's comment
 // actions, enrolling in a topic, and exchanging goods for coins.
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, type DemoServer } from './fixtures'
+import { expect, loginAs, test, type DemoServer, snap } from './fixtures'
 
-const SHOTS = '/work/coord/shots/forum'
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
-  // let the page transition and the pictures settle
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const shot = (page: Page, name: string) => snap(page, name, 'forum')
 
 /** the page shown on top of the Ionic stack */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()

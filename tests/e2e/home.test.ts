@@ -1,18 +1,12 @@
 // Home and personal-area journeys: a fresh home screen, the menu grid before and after login,
 // reordering it, the daily sign-in, a new profile photo and the log-out.
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, storageItem, test, type DemoServer } from './fixtures'
+import { expect, loginAs, openApp, storageItem, test, type DemoServer, snap } from './fixtures'
 
 const LOGIN = '/pages/login/login'
 const SIGN = 'member/api/signrecord/sign'
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/home', { recursive: true })
-  // let transitions and pictures settle
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `test-results/home/${name}.png` })
-}
+const shot = (page: Page, name: string) => snap(page, name, 'home')
 
 const home = (page: Page) => page.locator('.home')
 const center = (page: Page) => page.locator('.center-body')

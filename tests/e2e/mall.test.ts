@@ -1,16 +1,11 @@
 // Mall journeys: searching and previewing a product, narrowing and sorting the product list,
 // and an inquiry on a bulk offer that then shows under "我的询盘".
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, storageItem, test } from './fixtures'
+import { expect, loginAs, openApp, storageItem, test, snap } from './fixtures'
 
-/** a screenshot for review under test-results/mall/, once pictures have loaded */
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/mall', { recursive: true })
   await page.waitForLoadState('networkidle')
-  // let the page transition end
-  await page.waitForTimeout(800)
-  await page.screenshot({ path: `test-results/mall/${name}.png` })
+  await snap(page, name, 'mall')
 }
 
 /** the query of the next page request of the product list, as the app sends it */

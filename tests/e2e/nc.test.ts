@@ -1,20 +1,14 @@
 // ERP bill approval journeys: pending bills of a finance and a contract layout with their header
 // and lines, an approval with an opinion and an assignment, a bill sent back to its maker.
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { NC_PEOPLE } from '../../server/src/seed/nc'
 import { layoutFor } from '../../src/common/nc/layouts'
-import { expect, loginAs, test, type DemoServer } from './fixtures'
+import { expect, loginAs, test, type DemoServer, snap } from './fixtures'
 
 const PENDING = '/pages/mobileOffice/pendingNC'
 // screenshots for review, not compared; LUMIO_SHOTS sends them elsewhere
-const SHOTS = process.env.LUMIO_SHOTS ?? 'test-results/nc'
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const shot = (page: Page, name: string) => snap(page, name, 'nc')
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 const card = (page: Page, subject: RegExp | string) => top(page).getByRole('article').filter({ hasText: subject })

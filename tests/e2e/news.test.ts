@@ -1,16 +1,9 @@
 // Information journeys: notices from the home ticker, news of a channel to its end, a
 // public-opinion item and its source page, the resource library with an attachment.
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, HOME, loginAs, openApp, test } from './fixtures'
+import { expect, HOME, loginAs, openApp, test, snap } from './fixtures'
 
-/** A screenshot for review under test-results/news/. */
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/news', { recursive: true })
-  // let the page transition and pictures settle
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `test-results/news/${name}.png` })
-}
+const shot = (page: Page, name: string) => snap(page, name, 'news')
 
 /** the page shown on top of the Ionic stack */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()

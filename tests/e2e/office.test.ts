@@ -1,22 +1,17 @@
 // Office journeys: a seal application with two approvers, a copy recipient and two pictures,
 // a leave over two half-days with its worked-out length, and a car booking after a look at the
 // car's timetable.
-import { mkdirSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, type DemoServer } from './fixtures'
+import { expect, loginAs, test, type DemoServer, snap } from './fixtures'
 
-const SHOTS = '/work/coord/shots/office'
 const SHOWN = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'
 const screen = (page: Page) => page.locator(SHOWN)
 const sheet = (page: Page) => page.locator('ion-modal.office-picker')
 
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
   await page.waitForLoadState('networkidle')
-  // let the page transition and the sheet animation end
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await snap(page, name, 'office')
 }
 
 async function arrive(page: Page, route: string): Promise<void> {
