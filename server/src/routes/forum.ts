@@ -245,19 +245,20 @@ export function register(r: Routes, ctx: ServerContext): void {
     const user = currentUser(c)
     const commentId = id(p, 'commentId', { label: '评论编号' })
     const forumId = id(p, 'forumId', { label: '帖子编号' })
-    const comment = db.prepare('SELECT id, best_answer FROM forum_comments WHERE id = ? AND post_id = ?').get(commentId, forumId) as
-      | { id: number; best_answer: number }
-      | undefined
-    const post = findPost(forumId)
-    if (!comment || !post) return notFound('评论')
-    if (post.author_id !== user.id) return fail(CODE.FAIL, '只有帖子作者可以设置最佳答案')
-    if (comment.best_answer === 1) return fail(CODE.FAIL, '已有最佳答案')
-    // one best answer per post: the mark moves
-    db.transaction(() => {
+    // read under the write lock: a comment deleted meanwhile must not take the mark off the best one
+    return db.transaction(() => {
+      const comment = db.prepare('SELECT id, best_answer FROM forum_comments WHERE id = ? AND post_id = ?').get(commentId, forumId) as
+        | { id: number; best_answer: number }
+        | undefined
+      const post = findPost(forumId)
+      if (!comment || !post) return notFound('评论')
+      if (post.author_id !== user.id) return fail(CODE.FAIL, '只有帖子作者可以设置最佳答案')
+      if (comment.best_answer === 1) return fail(CODE.FAIL, '已有最佳答案')
+      // one best answer per post: the mark moves
       db.prepare('UPDATE forum_comments SET best_answer = 0 WHERE post_id = ?').run(forumId)
       db.prepare('UPDATE forum_comments SET best_answer = 1 WHERE id = ?').run(commentId)
+      return ok(undefined, '设置成功')
     })()
-    return ok(undefined, '设置成功')
   })
 
   r.post('member/api/forumcomment/enroll', async (c) => {
@@ -404,9 +405,10 @@ export function register(r: Routes, ctx: ServerContext): void {
     if (!existing) return notFound('帖子')
     if (existing.validity === PUBLISHED) return fail(CODE.FAIL, '已发布的帖子不能修改')
     const post = readPost(p, user.id, existing)
-    db.transaction(() => {
-      db.prepare(`UPDATE forum_posts SET class_id = ?, class_name = ?, title = ?, remark = ?, publish_type = ?, stop_time = ?,
-          medal_coin = ?, validity = ?, publish_time = ? WHERE id = ?`).run(
+    return db.transaction(() => {
+      // the state in the WHERE: the same draft published through two servers is published once
+      const saved = db.prepare(`UPDATE forum_posts SET class_id = ?, class_name = ?, title = ?, remark = ?, publish_type = ?, stop_time = ?,
+          medal_coin = ?, validity = ?, publish_time = ? WHERE id = ? AND validity <> 1`).run(
         post.classId,
         post.className,
         post.title,
@@ -418,9 +420,10 @@ export function register(r: Routes, ctx: ServerContext): void {
         nowText(),
         existing.id,
       )
+      if (saved.changes !== 1) return fail(CODE.FAIL, '已发布的帖子不能修改')
       saveFiles(existing.id, post.fileIds)
+      return ok({ forumId: existing.id }, doneText(post.validity))
     })()
-    return ok({ forumId: existing.id }, doneText(post.validity))
   })
 }
 

@@ -412,8 +412,13 @@ export function register(r: Routes, ctx: ServerContext): void {
     if (row.state !== STATE.sentBack) return fail(CODE.FAIL, '只有已退回的申请可以修改')
     const checked = checkApplication(ctx, p, user, tradeId)
     if (checked.kind !== row.kind) throw new InputError('申请类型不能修改')
-    db.transaction(() => store(db, tradeId, checked))()
-    return ok({ tradeId }, '修改成功，已重新提交审批')
+    // asked again under the write lock: the same correction sent to two servers resubmits once
+    return db.transaction((): Envelope => {
+      const state = db.prepare('SELECT state FROM office_applications WHERE id = ?').pluck().get(tradeId)
+      if (state !== STATE.sentBack) return fail(CODE.FAIL, '只有已退回的申请可以修改')
+      store(db, tradeId, checked)
+      return ok({ tradeId }, '修改成功，已重新提交审批')
+    })()
   })
 
   const detail = async (c: Ctx) => {
@@ -490,12 +495,15 @@ export function register(r: Routes, ctx: ServerContext): void {
     if (end === '') throw new InputError('结束公里数不能为空')
     checkKilometres(start, end)
     const plate = text(p, 'carNumber', { label: '车牌号', max: 20, required: false })
-    const row = db.prepare(`${APP_SELECT} WHERE a.id = ? AND a.author_id = ?`).get(tradeId, user.id) as AppRow | undefined
-    if (!row) return notFound('申请')
-    if (row.kind !== KIND.car) return fail(CODE.FAIL, '只有用车申请可以填写公里数')
-    if (plate !== undefined && plate !== row.plate) throw new InputError('车牌号与申请不符')
-    db.prepare('UPDATE office_applications SET start_km = ?, end_km = ?, update_time = ? WHERE id = ?').run(start, end, nowText(), tradeId)
-    return ok(undefined, '保存成功')
+    // the plate is checked against the row as it is written: a resubmission may change the car
+    return db.transaction((): Envelope => {
+      const row = db.prepare(`${APP_SELECT} WHERE a.id = ? AND a.author_id = ?`).get(tradeId, user.id) as AppRow | undefined
+      if (!row) return notFound('申请')
+      if (row.kind !== KIND.car) return fail(CODE.FAIL, '只有用车申请可以填写公里数')
+      if (plate !== undefined && plate !== row.plate) throw new InputError('车牌号与申请不符')
+      db.prepare('UPDATE office_applications SET start_km = ?, end_km = ?, update_time = ? WHERE id = ?').run(start, end, nowText(), tradeId)
+      return ok(undefined, '保存成功')
+    })()
   })
 }
 
