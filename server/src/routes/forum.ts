@@ -209,7 +209,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const p = await readParams(c)
     const user = currentUser(c)
     const forumId = id(p, 'forumId', { label: '帖子编号' })
-    const comments = text(p, 'comments', { label: '评论内容', max: MAX_COMMENT })
+    const comments = text(p, 'comments', { label: '评论内容', max: MAX_COMMENT, lines: true })
     const post = findPost(forumId)
     if (!post || post.validity !== PUBLISHED) return notFound('帖子')
     if (post.publish_type === TOPIC) return fail(CODE.FAIL, '课题不接受评论')
@@ -340,10 +340,15 @@ export function register(r: Routes, ctx: ServerContext): void {
     const top = cls.parent_id === null ? cls : classOf(cls.parent_id)
     if (!top) throw new InputError('展示分类不存在')
     const className = cls === top ? top.name : `${top.name} ${cls.name}`
-    const remark = text(p, 'remark', { label: '内容', max: MAX_REMARK, trim: false })
+    const remark = text(p, 'remark', { label: '内容', max: MAX_REMARK, trim: false, lines: true })
     if (blankHtml(remark)) throw new InputError('内容不能为空')
     const medalCoin = int(p, 'medalCoin', { label: '勋章币', min: 0, max: MAX_COIN, default: 0 })
     const validity = int(p, 'validity', { label: '发布状态', min: 0, max: 1 })
+    // a draft may promise anything; a published reward must be one the author could pay
+    if (validity === PUBLISHED && medalCoin > 0) {
+      const balance = (db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? 0
+      if (medalCoin > balance) throw new InputError(`悬赏勋章币不能超过您的余额（${balance}）`)
+    }
     const topic = top.name.includes(TOPIC_CLASS_MARK)
     let stopTime = ''
     if (topic) {
