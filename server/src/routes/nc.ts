@@ -168,7 +168,7 @@ export function register(r: Routes, ctx: ServerContext): void {
 
       const result = oneOf(p, 'approve_result', ['Y', 'N', 'R'] as const, { label: '审批结果' })
       // an opinion of blanks is the approver's to give; only nothing at all is refused
-      const note = text(p, 'approve_note', { label: '审批意见', max: 500, trim: false, required: false })
+      const note = text(p, 'approve_note', { label: '审批意见', max: 500, trim: false, required: false, lines: true })
       if (note === undefined) throw new InputError('请输入审批意见')
       const assigned = result === 'R' ? [] : assignees(p, person, bill)
 

@@ -264,7 +264,7 @@ function checkApplication(ctx: ServerContext, p: Params, user: User, keptOf: num
     values.usage_time = dateTime(p, 'usageTime', '用印日期')
     values.file_name = text(p, 'fileName', { label: '文件名称', max: 20 })
     values.file_num = int(p, 'fileNum', { label: '文件份数', min: 1, max: 99_999_999 })
-    values.remarks = text(p, 'remarks', { label: '用章事由', max: 100, required: false }) ?? ''
+    values.remarks = text(p, 'remarks', { label: '用章事由', max: 100, required: false, lines: true }) ?? ''
   } else if (kind === KIND.leave) {
     values.leave_type = dictCode(db, p, 'leaveType', 'approval_leave_type', '请假类型')
     values.start_date = dateTime(p, 'startDate', '开始时间')
@@ -273,7 +273,7 @@ function checkApplication(ctx: ServerContext, p: Params, user: User, keptOf: num
     const days = text(p, 'leaveDays', { label: '请假时长', max: 20 })
     if (!/^\d{1,4}(\.\d)?$/.test(days)) throw new InputError('请假时长应为最多一位小数的天数')
     values.leave_days = Number(days)
-    values.remarks = text(p, 'remarks', { label: '请假事由', max: MAX_REMARKS, required: false }) ?? ''
+    values.remarks = text(p, 'remarks', { label: '请假事由', max: MAX_REMARKS, required: false, lines: true }) ?? ''
   } else {
     const plate = text(p, 'carNumber', { label: '车牌号', max: 20 })
     const car = db.prepare('SELECT id FROM office_cars WHERE plate = ?').pluck().get(plate) as number | undefined
@@ -287,7 +287,7 @@ function checkApplication(ctx: ServerContext, p: Params, user: User, keptOf: num
     values.start_km = reading(p, 'startKilometers', '起始公里数')
     values.end_km = reading(p, 'endKilometers', '结束公里数')
     checkKilometres(values.start_km, values.end_km)
-    values.remarks = text(p, 'remarks', { label: '用车事由', max: MAX_REMARKS, required: false }) ?? ''
+    values.remarks = text(p, 'remarks', { label: '用车事由', max: MAX_REMARKS, required: false, lines: true }) ?? ''
     const files = p.fileIds
     if (Array.isArray(files) ? files.length > 0 : files !== undefined && files !== null && files !== '') throw new InputError('用车申请不带附件')
   }
@@ -454,7 +454,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const tradeId = id(p, 'tradeId', { label: '申请编号' })
     const approvalId = id(p, 'approvalId', { label: '审批环节' })
     const decision = Number(oneOf(p, 'approvalState', ['2', '3'], { label: '审批结果' }))
-    const opinion = text(p, 'noPassReasons', { label: '审批意见', max: 200, required: false }) ?? ''
+    const opinion = text(p, 'noPassReasons', { label: '审批意见', max: 200, required: false, lines: true }) ?? ''
     if (decision === STEP.disagreed && opinion === '') throw new InputError('请输入审批意见！')
     return db.transaction((): Envelope => {
       const app = findReadable(tradeId, user)
