@@ -113,7 +113,6 @@ export interface TextOptions extends Common {
  * embeddings, overrides and isolates, zero-width characters, line and paragraph separators. In a
  * name someone else reads they hide or disguise what is written.
  */
-// eslint-disable-next-line no-control-regex
 export const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u
 // the joiner inside one emoji (👩‍💻) is part of what is seen
 const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\ufe0f?|\p{Emoji_Modifier})\u200d(?=\p{Extended_Pictographic})/gu
