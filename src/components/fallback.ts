@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { DEFAULT_HEAD, PLACEHOLDER_PICTURE } from '@/common/caption'
+import { DEFAULT_HEAD, PLACEHOLDER_PICTURE } from '@/common/serverUrl'
 
 /**
  * `v-fallback` (or `v-fallback:head` for a person's photo): a server picture that cannot be

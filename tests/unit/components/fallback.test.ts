@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { vFallback } from '@/components/fallback'
-import { DEFAULT_HEAD, PLACEHOLDER_PICTURE } from '@/common/caption'
+import { DEFAULT_HEAD, PLACEHOLDER_PICTURE } from '@/common/serverUrl'
 import RichText from '@/components/RichText.vue'
 import { useFakes } from '../fakes'
 
