@@ -308,7 +308,7 @@ test('pictures the server cannot deliver show the default head or the neutral pi
   // the goods pictures in view: none left broken
   const broken = () =>
     page.evaluate(() =>
-      [...document.images]
+      Array.from(document.images)
         .filter((i) => /upload|default-image/.test(i.src) && i.getBoundingClientRect().top < innerHeight && i.getClientRects().length)
         .map((i) => ({ src: i.getAttribute('src'), ok: i.complete && i.naturalWidth > 0 })),
     )
