@@ -38,6 +38,24 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked_at INTEGER
 );
 
+-- password checks per account and client address (failed = 0 while one runs), and the pairs
+-- locked out after five failures
+CREATE TABLE IF NOT EXISTS login_attempts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failed INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_attempts_pair ON login_attempts (account, address);
+CREATE INDEX IF NOT EXISTS login_attempts_at ON login_attempts (at);
+CREATE TABLE IF NOT EXISTS login_locks (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+);
+
 CREATE TABLE IF NOT EXISTS sessions (
   id_hash TEXT PRIMARY KEY,
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,

@@ -5,7 +5,9 @@ import { drawCaptcha } from '../src/captcha'
 import { HashingBusy, hashingPool } from '../src/password'
 import { DEMO_ACCOUNTS } from '../src/seed/settings'
 import { SESSION_COOKIE, sha256 } from '../src/session'
-import { captchaOf, probeArea, testServer, type Client, type TestServer } from './helpers'
+import { createApp } from '../src/app'
+import { openDatabase } from '../src/db'
+import { captchaOf, Client, probeArea, testServer, type TestServer } from './helpers'
 
 let s: TestServer
 beforeAll(() => {
@@ -98,7 +100,7 @@ describe('anonymous sessions', () => {
 
 describe('password guessing', () => {
   const merchant = DEMO_ACCOUNTS.merchant
-  const login = (c: Client, pwd: string) => c.post('api/loginmember/loginenter', { userName: merchant.userName, pwd, sysCode: '6688', al: '1' })
+  const login = (c: Client, pwd: string, userName = merchant.userName) => c.post('api/loginmember/loginenter', { userName, pwd, sysCode: '6688', al: '1' })
 
   it('locks an account out for one address after five failures in 15 minutes, the right password too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -118,6 +120,40 @@ describe('password guessing', () => {
     for (let i = 0; i < 4; i++) await login(c, 'Wrong@1x')
     expect((await login(c, merchant.password)).body.code).toBe(0)
     for (let i = 0; i < 4; i++) expect((await login(c, 'Wrong@1x')).body.msg).toBe('用户名或密码错误')
+  })
+
+  it.each([
+    ['another spelling of the name', ['huaxin'], 'HuaXin'],
+    ['failures spread over spellings', ['huaxin', 'HUAXIN', 'Huaxin', 'huaXin', 'HUAxin'], 'huaxin'],
+  ])('counts failures per account, not per spelling: %s', async (_, typed, last) => {
+    const c = s.client()
+    for (let i = 0; i < 5; i++) expect((await login(c, 'Wrong@1x', typed[i % typed.length])).body.msg).toBe('用户名或密码错误')
+    expect((await login(c, merchant.password, last)).body).toEqual({ code: 1, msg: LOCKED })
+  })
+
+  it.each([
+    ['30 wrong passwords', Array.from({ length: 30 }, (_, i) => `Wrong@${i}x`)],
+    ['9 wrong and the right one', [...Array.from({ length: 9 }, (_, i) => `Wrong@${i}x`), merchant.password]],
+  ])('checks at most five passwords of a burst: %s at once', async (_, passwords) => {
+    const c = s.client()
+    const answers = (await Promise.all(passwords.map((pwd) => login(c, pwd)))).map((r) => r.body)
+    const checked = answers.filter((a) => a.code === 0 || a.msg === '用户名或密码错误')
+    expect(checked.length).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.msg === LOCKED)).toHaveLength(passwords.length - checked.length)
+    if (!checked.some((a) => a.code === 0)) expect((await login(c, merchant.password)).body.msg).toBe(LOCKED)
+  })
+
+  it('counts the failures of a second server on the same data folder', async () => {
+    const db = openDatabase(s.ctx.dataDir)
+    const other = new Client((req) => createApp({ ...s.ctx, db }).request(req, undefined, { incoming: { socket: { remoteAddress: '198.51.100.23' } } }))
+    try {
+      const here = s.client('198.51.100.23')
+      for (let i = 0; i < 5; i++) await login(i % 2 ? here : other, 'Wrong@1x')
+      expect((await login(here, merchant.password)).body.msg).toBe(LOCKED)
+      expect((await login(other, merchant.password)).body.msg).toBe(LOCKED)
+    } finally {
+      db.close()
+    }
   })
 
   it('refuses a flood of logins quickly instead of queueing every hash', async () => {
