@@ -145,7 +145,8 @@ describe('password guessing', () => {
 
   it('counts the failures of a second server on the same data folder', async () => {
     const db = openDatabase(s.ctx.dataDir)
-    const other = new Client((req) => createApp({ ...s.ctx, db }).request(req, undefined, { incoming: { socket: { remoteAddress: '198.51.100.23' } } }))
+    const second = createApp({ ...s.ctx, db })
+    const other = new Client(async (req) => second.request(req, undefined, { incoming: { socket: { remoteAddress: '198.51.100.23' } } }))
     try {
       const here = s.client('198.51.100.23')
       for (let i = 0; i < 5; i++) await login(i % 2 ? here : other, 'Wrong@1x')
