@@ -199,6 +199,9 @@ describe('requests made by other sites', () => {
     ['a form POST from another origin', 'api/loginmember/loginenter', 'POST', { origin: 'https://evil.example' }],
     ['a POST from a sandboxed page (origin "null")', 'api/loginmember/loginenter', 'POST', { origin: 'null' }],
     ['a same-site page on another port', 'api/loginmember/loginenter', 'POST', { origin: 'http://lumio.test:8081', 'sec-fetch-site': 'same-site' }],
+    ['a page on port 80 of the same machine', LOGOUT, 'GET', { origin: 'http://localhost', 'sec-fetch-site': 'same-site' }],
+    ['a page on port 443 of the same machine', LOGOUT, 'GET', { origin: 'https://localhost', 'sec-fetch-site': 'same-site' }],
+    ['a local page on another port', LOGOUT, 'GET', { origin: 'http://localhost:8081' }],
   ])('refuses %s and keeps the session', async (_, path, method, headers) => {
     const { client } = await s.loggedIn('merchant')
     const r = await client.send(path, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? 'userName=a&pwd=b&sysCode=6688' : undefined })
@@ -210,7 +213,8 @@ describe('requests made by other sites', () => {
   it.each([
     ['the server itself', { origin: 'http://lumio.test', 'sec-fetch-site': 'same-origin' }],
     ['the iOS shell', { origin: 'capacitor://localhost' }],
-    ['the Android shell', { origin: 'http://localhost' }],
+    ['the Android shell', { origin: 'https://localhost' }],
+    ['the Android shell before https', { origin: 'http://localhost' }],
     ['a configured web origin', { origin: 'https://app.lumio.example' }],
     ['a client without these headers', {}],
   ])('lets %s log out', async (_, headers) => {
