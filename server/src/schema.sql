@@ -93,6 +93,15 @@ CREATE TABLE IF NOT EXISTS files (
   created_at INTEGER NOT NULL
 );
 
+-- uploads being received: their count and bytes are held against the owner's quota
+CREATE TABLE IF NOT EXISTS upload_reservations (
+  id INTEGER PRIMARY KEY,
+  owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_reservations_owner ON upload_reservations (owner_id);
+
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,

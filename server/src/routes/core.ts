@@ -7,7 +7,7 @@ import { int, oneOf, readParams, text, type Params } from '../input'
 import { HashingBusy, reserveLogin, verifyPassword } from '../password'
 import type { Ctx, Routes } from '../router'
 import { schema, seed } from '../seed/core'
-import { clientAddress, currentUser, endSession, isLoopback, issueToken, renewToken, requireLogin, startSession } from '../session'
+import { clientAddress, currentUser, endSession, isLoopback, issueToken, renewToken, startSession } from '../session'
 import type { DB, ServerContext, User, UserKind } from '../types'
 import { registerUpload } from '../upload'
 
@@ -122,7 +122,7 @@ export function register(r: Routes, ctx: ServerContext): void {
 
   r.post('captcha', (c) => ok(newCaptcha(c), '获取成功'))
 
-  registerUpload(r, ctx, requireLogin)
+  registerUpload(r, ctx)
 
   // the demo server's stand-in for text messages: the latest ones sent to a number. It hands out
   // reset codes, so only this machine may read it, and only in demo mode; to others it does not exist.
