@@ -1,5 +1,6 @@
 // Limits that keep scripts from guessing: the captcha picture, captcha checks and code sends
 // per session and per address, anonymous sessions, password guessing, cross-site requests.
+import jpeg from 'jpeg-js'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { drawCaptcha } from '../src/captcha'
 import { HashingBusy, hashingPool } from '../src/password'
@@ -29,21 +30,27 @@ async function draw(c: Client): Promise<string> {
 }
 
 describe('the captcha picture', () => {
-  const svgOf = (image: string) => Buffer.from(image.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString()
+  const pixelsOf = (image: string) => {
+    const [head, body] = image.split(',')
+    expect(head).toBe('data:image/jpeg;base64')
+    return jpeg.decode(Buffer.from(body, 'base64'), { useTArray: true })
+  }
 
-  it('draws the digits as lines: no text, no font, nothing but shapes', () => {
+  it('is a picture and nothing else: the answer is in no text of it', () => {
     for (let i = 0; i < 20; i++) {
-      const svg = svgOf(drawCaptcha().image)
-      expect(svg).not.toMatch(/<text|<tspan|font|<use|<symbol/i)
-      const tags = new Set([...svg.matchAll(/<(\w+)/g)].map((m) => m[1]))
-      expect([...tags].sort()).toEqual(['circle', 'path', 'rect', 'svg'])
+      const { answer, image } = drawCaptcha()
+      const { width, height } = pixelsOf(image)
+      expect([width, height]).toEqual([240, 88])
+      expect(Buffer.from(image.split(',')[1], 'base64').includes(answer)).toBe(false)
     }
   })
 
-  it('bends the same answer differently every time', () => {
-    const a = svgOf(drawCaptcha('2345').image)
-    const b = svgOf(drawCaptcha('2345').image)
-    expect(a).not.toBe(b)
+  it('draws the same answer differently every time', () => {
+    const a = pixelsOf(drawCaptcha('2345').image).data
+    const b = pixelsOf(drawCaptcha('2345').image).data
+    let differ = 0
+    for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) > 60) differ++
+    expect(differ / (a.length / 4)).toBeGreaterThan(0.05)
   })
 })
 
