@@ -21,7 +21,7 @@ async function passwordLogin(c: Ctx, kind: UserKind, passwordField: 'password' |
   const p = await readParams(c)
   clientCheck(p)
   const userName = text(p, 'userName', { label: '用户名', max: 50 })
-  const password = text(p, passwordField, { label: '密码', max: 64, trim: false })
+  const password = text(p, passwordField, { label: '密码', max: 64, trim: false, secret: true })
   const { db } = c.get('ctx')
   const row = db.prepare('SELECT id, kind, password_hash FROM users WHERE user_name = ?').get(userName) as
     | { id: number; kind: UserKind; password_hash: string }
