@@ -38,7 +38,7 @@ const measure = (page: Page) =>
         if (!el || !r || !n.textContent?.trim() || !r.width || r.bottom < 0 || r.top > innerHeight) continue
         fonts.push(parseFloat(getComputedStyle(el).fontSize))
       }
-      const controls = [...root.querySelectorAll('button, ion-button, input, textarea')].map((c) => c.getBoundingClientRect().height).filter((h) => h > 0)
+      const controls = Array.from(root.querySelectorAll('button, ion-button, input, textarea')).map((c) => c.getBoundingClientRect().height).filter((h) => h > 0)
       return { text: median(fonts), control: median(controls) }
     })
 
