@@ -126,27 +126,31 @@ describe('a bill with a long flow', () => {
       db.prepare("UPDATE nc_steps SET id = (SELECT MAX(id) + 1 FROM nc_steps) WHERE bill_id = ? AND state = 'pending' AND approver_pk = ?").run(billId, i.check_man_pk)
     })()
   }
+  /** the picture and the processor time its request took: unlike the clock, not lengthened by other work on the machine */
   const picture = async (c: Client, i: Item) => {
-    const started = performance.now()
+    const before = process.cpuUsage()
     const r = await c.get(PICTURE, { bill_type: i.bill_type, bill_pk: i.bill_pk })
-    return { ms: performance.now() - started, text: r.body.ext as string }
+    const used = process.cpuUsage(before)
+    return { ms: (used.user + used.system) / 1000, text: r.body.ext as string }
   }
   const heightOf = (text: string) => jpeg.decode(Buffer.from(text.replace(/\r\n/g, ''), 'base64')).height
 
   it('draws a 2,000-step bill in a bounded picture, well within 200 ms of the request thread, and draws it once', async () => {
-    const items = (await pending(zhang)).slice(0, 3)
+    const items = (await pending(zhang)).slice(0, 5)
     const short = heightOf((await picture(zhang, items[0])).text)
     for (const i of items) grow(i, 2000)
-    // the first drawing of each of three bills: the quickest stands for the handler, not for the machine's load
+    // the first drawing of each of five bills; the least stands for the handler, the rest for collections and warm-up
     const first = []
     for (const i of items) first.push(await picture(zhang, i))
-    expect(Math.min(...first.map((f) => f.ms))).toBeLessThan(200)
+    const drawn = Math.min(...first.map((f) => f.ms))
+    expect(drawn).toBeLessThan(200)
     // the last steps and a row for the ones left out: no taller than a short flow by more than that
-    const tall = heightOf(first[0].text)
-    expect(tall).toBeLessThan(short + 12 * 124)
-    const again = await picture(zhang, items[0])
-    expect(again.text).toBe(first[0].text)
-    expect(again.ms).toBeLessThan(first[0].ms)
+    expect(heightOf(first[0].text)).toBeLessThan(short + 8 * 124)
+    const again = []
+    for (const i of items) again.push(await picture(zhang, i))
+    expect(again.map((a) => a.text)).toEqual(first.map((f) => f.text))
+    // kept, not drawn again
+    expect(Math.min(...again.map((a) => a.ms))).toBeLessThan(drawn / 2)
   })
 
   it('draws a decision at once, though the bill has as many steps as before', async () => {
