@@ -134,6 +134,55 @@ test('open a bulk offer, send an inquiry and find it under "我的询盘" with i
   await expect(shown.getByText('供方联系人')).toBeVisible()
 })
 
+test('after a refusal, the text of the next answer replaces the shown toast at once', async ({ page, server }) => {
+  await loginAs(page, server, 'merchant', '/pages/service/service')
+  await visible(page).getByText('铜铝复合排 Cu&Al #2（含铜≥45%）').click()
+  await page.getByRole('button', { name: '询盘', exact: true }).click()
+  const form = page.locator('.inquiry-add')
+  await form.getByPlaceholder('请输入').nth(0).fill('68500')
+  await form.getByPlaceholder('请输入').nth(1).fill('李华')
+  await form.getByPlaceholder('请输入').nth(2).fill('13900139001')
+  await form.getByPlaceholder('请输入交易条件').fill('款到发货')
+  await form.getByPlaceholder('请输入描述内容').fill('首批50吨')
+
+  const path = '**/member/api/Inquiry/addInquiry'
+  await page.route(path, (r) => r.fulfill({ json: { code: 500, msg: '报价暂不受理，请稍后再试' } }))
+  await form.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('报价暂不受理，请稍后再试')).toBeVisible()
+  await page.unroute(path)
+
+  const done = '询盘发送成功，供方会尽快与您联系'
+  // from the page's own clock: when the answer ended and when its text first showed at full strength
+  const seen = page.evaluate(
+    (text) =>
+      new Promise<number>((resolve) => {
+        const look = () => {
+          const toast = Array.from(document.querySelectorAll('ion-toast')).find((t) => t.message === text)
+          const box = toast?.shadowRoot?.querySelector('.toast-wrapper')
+          if (box && Number(getComputedStyle(box).opacity) > 0.9) resolve(performance.now())
+          else requestAnimationFrame(look)
+        }
+        look()
+      }),
+    done,
+  )
+  // a tap within half a second of the first is ignored: tap again until the form sends
+  await expect(async () => {
+    const sent = page.waitForRequest((r) => r.url().includes('/member/api/Inquiry/addInquiry'), { timeout: 400 })
+    await form.getByRole('button', { name: '确认' }).click()
+    await sent
+  }).toPass()
+  const shownAt = await seen
+  const answeredAt = await page.evaluate(() => {
+    const sent = performance.getEntriesByType('resource').filter((e) => e.name.includes('/member/api/Inquiry/addInquiry'))
+    return (sent[sent.length - 1] as PerformanceResourceTiming).responseEnd
+  })
+  const late = Math.round(shownAt - answeredAt)
+  test.info().annotations.push({ type: 'answer to text shown', description: `${late} ms` })
+  console.log(`answer to text shown: ${late} ms`)
+  expect(late).toBeLessThan(100)
+})
+
 test('a product detail with a video opens on it and switches to the pictures', async ({ page }) => {
   await openApp(page, '/pages/product/productDetail?productId=34')
   const screen = visible(page)
