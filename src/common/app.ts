@@ -8,8 +8,6 @@ import * as vxupdate from './vxupdate'
 import { watchTextSize } from './textSize'
 import type { DefaultData } from './types'
 
-export { LOGIN_ROUTE } from './session'
-
 export const HOST_KEY = 'VXHostInfo'
 
 /** the six server base URLs, the first being the default */

@@ -13,6 +13,7 @@ import { schema, seed } from '../seed/account'
 import { clientAddress } from '../session'
 import { checkSmsCode, sendSmsCode, sendSmsNotice } from '../sms'
 import type { DB, ServerContext, UserKind } from '../types'
+import { nowText } from '../text'
 
 const REGISTER = 'register'
 const FORGET = 'forget'
@@ -43,10 +44,6 @@ function accountOf(db: DB, phone: string): { id: number; kind: UserKind } | unde
   return db
     .prepare('SELECT id, kind FROM users WHERE user_name = ? OR cellphone = ? ORDER BY user_name = ? DESC, id LIMIT 1')
     .get(phone, phone, phone) as { id: number; kind: UserKind } | undefined
-}
-
-function nowText(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const SENT = '验证码已发送，请注意查收'

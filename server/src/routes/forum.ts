@@ -7,6 +7,7 @@ import type { Routes } from '../router'
 import { schema, seed, TOPIC_CLASS_MARK } from '../seed/forum'
 import { currentUser } from '../session'
 import type { ServerContext } from '../types'
+import { containing, nowText } from '../text'
 
 const TOPIC = 2
 const HIDDEN = 5
@@ -16,12 +17,6 @@ export const MAX_REMARK = 1500
 export const MAX_COMMENT = 300
 export const MAX_PICTURES = 9
 const MAX_COIN = 99_999_999
-
-/** China time as the app shows it: "YYYY-MM-DD HH:mm:ss" */
-export const nowText = (ms = Date.now()): string => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-
-/** a LIKE pattern that matches the text anywhere, with its wildcards taken literally */
-const containing = (t: string): string => `%${t.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
 
 interface ClassRow {
   id: number

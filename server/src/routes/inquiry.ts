@@ -8,7 +8,8 @@ import type { Routes } from '../router'
 import { schema, seed } from '../seed/inquiry'
 import { currentUser, requireRight } from '../session'
 import type { ServerContext } from '../types'
-import { findOffer } from './bulk'
+import { findOffer } from '../data/bulk'
+import { nowText } from '../text'
 
 interface InquiryRow {
   id: number
@@ -49,7 +50,6 @@ function quotedPrice(p: Params): number {
 }
 
 /** China time as the app shows it: "YYYY-MM-DD HH:mm:ss" */
-const nowText = (): string => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 export function register(r: Routes, ctx: ServerContext): void {
   const { db } = ctx

@@ -11,6 +11,7 @@ import { currentUser, requireRight } from '../session'
 import type { DB, ServerContext } from '../types'
 import type { Ctx } from '../router'
 import { base64Lines, drawFlow, FLOW_COLOURS, type FlowStep } from './ncFlow'
+import { nowText } from '../text'
 
 interface Person {
   pk: string
@@ -47,7 +48,6 @@ interface StepRow {
 const NOT_PENDING = '该单据不在您的待办中，无法处理'
 
 /** China time as the ERP writes it */
-const nowText = (): string => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 function personOf(db: DB, c: Ctx): Person | null {
   return (db.prepare('SELECT pk, name FROM nc_people WHERE user_name = ?').get(currentUser(c).userName) as Person | undefined) ?? null

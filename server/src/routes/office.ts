@@ -11,6 +11,7 @@ import { schema, seed } from '../seed/office'
 import { currentUser, requireRight } from '../session'
 import type { DB, ServerContext, User } from '../types'
 import { findFile } from '../upload'
+import { containing, nowText } from '../text'
 
 export const KIND = { car: 1, leave: 2, seal: 3 } as const
 const KIND_CAPTION: Record<number, string> = { 1: '用车申请', 2: '请假申请', 3: '用章申请' }
@@ -30,7 +31,6 @@ const caption = (table: Record<number, string>, code: number | null) =>
   code === null || table[code] === undefined ? null : { code, value: table[code] }
 
 /** China time as the app shows it: "YYYY-MM-DD HH:mm:ss" */
-const nowText = (): string => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 interface AppRow {
   id: number
@@ -350,7 +350,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const p = await readParams(c)
     const { offset, limit } = paging(p)
     const name = text(p, 'contactName', { label: '姓名', max: 20, required: false }) ?? ''
-    const like = `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+    const like = containing(name)
     const where = "FROM office_colleagues c JOIN users u ON u.id = c.user_id WHERE u.contact_name LIKE ? ESCAPE '\\'"
     const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(like) as number
     const rows = db
