@@ -29,8 +29,8 @@ const maskPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.
 const PASSWORD_RULE = '密码须为6至20位，不能含空格，且不能全为数字或全为字母'
 
 function readNewPassword(p: Params, field: string, repeat: string, labels: [string, string]): { password: string } | { msg: string } {
-  const password = text(p, field, { label: labels[0], max: 64, trim: false })
-  const again = text(p, repeat, { label: labels[1], max: 64, trim: false })
+  const password = text(p, field, { label: labels[0], max: 64, trim: false, secret: true })
+  const again = text(p, repeat, { label: labels[1], max: 64, trim: false, secret: true })
   if (password !== again) return { msg: '两次输入的密码不一致' }
   const length = [...password].length
   if (length < 6 || length > 20 || /\s/.test(password) || /^\d+$/.test(password) || /^[A-Za-z]+$/.test(password)) {

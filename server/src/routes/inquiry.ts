@@ -104,7 +104,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const contactsNumber = text(p, 'contactsNumber', { label: '联系方式', max: 11 })
     if (!MOBILE.test(contactsNumber)) throw new InputError('无效的手机号码')
     const tradeTerm = text(p, 'tradeTerm', { label: '交易条件', max: 100 })
-    const remark = text(p, 'remark', { label: '描述内容', max: 100 })
+    const remark = text(p, 'remark', { label: '描述内容', max: 100, lines: true })
     const offer = findOffer(db, id(p, 'productId', { label: '商品编号' }))
     if (!offer) return notFound('商品')
     if (offer.ownerId === user.id) return fail(CODE.FAIL, '不能对自己发布的商品询盘')
