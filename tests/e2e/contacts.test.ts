@@ -97,7 +97,6 @@ test('前往 follows a route of the app and refuses an address from outside', as
 })
 
 test('a merchant refused a staff list or detail reads the refusal, with no retry and no word of the network', async ({ page, server }) => {
-  const token = await server.token('merchant')
   for (const route of [
     '/pages/center/contactList',
     '/pages/mobileOffice/examineList',
@@ -105,9 +104,9 @@ test('a merchant refused a staff list or detail reads the refusal, with no retry
     '/pages/processManage/contractSale',
     '/pages/mobileOffice/examineDetail?tradeId=1',
   ]) {
-    await openApp(page, route, { login_atk: token })
+    await loginAs(page, server, 'merchant', route)
     const screen = top(page)
-    await expect(screen.locator('.vx-state').getByText('暂无权限')).toBeVisible()
+    await expect(screen.locator('.vx-state').getByText('暂无权限'), route).toBeVisible()
     await expect(screen.getByRole('button', { name: '重新加载' })).toHaveCount(0)
     await expect(screen.getByText(/网络/)).toHaveCount(0)
   }
