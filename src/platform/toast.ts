@@ -12,6 +12,8 @@ export interface ToastHandle {
 /** `create` builds a toast that stays until dismissed; this module keeps its time */
 export function singleToast(create: (text: string) => Promise<ToastHandle>) {
   let shown: { text: string; handle: ToastHandle; timer: ReturnType<typeof setTimeout> } | null = null
+  // a toast whose time is up, on its way out: the next one waits for it so two never overlap
+  let leaving: Promise<unknown> = Promise.resolve()
   // toasts are built one after another, so two quick calls cannot both see "nothing shown"
   let chain: Promise<void> = Promise.resolve()
 
@@ -19,7 +21,7 @@ export function singleToast(create: (text: string) => Promise<ToastHandle>) {
     setTimeout(() => {
       if (shown?.handle !== handle) return
       shown = null
-      void handle.dismiss()
+      leaving = handle.dismiss().catch(() => false)
     }, duration)
 
   return function show(text: string, duration: number): Promise<void> {
@@ -32,6 +34,7 @@ export function singleToast(create: (text: string) => Promise<ToastHandle>) {
           shown = { text, handle: shown.handle, timer: keep(shown.handle, duration) }
           return
         }
+        await leaving
         const handle = await create(text)
         shown = { text, handle, timer: keep(handle, duration) }
         void handle.onDidDismiss().then(() => {
