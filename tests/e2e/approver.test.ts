@@ -60,6 +60,7 @@ test.describe('counts on the entries', () => {
     await openApp(page, OFFICE, { login_atk: await server.token('approver') })
     const todo = screen(page).getByRole('button', { name: /日常代办/ })
     await expect(todo).toContainText('99+')
+    await expect.poll(() => ncAsked).toBe(1)
     await expect(screen(page).getByRole('button', { name: /NC待办/ })).toHaveText(/^\s*NC待办\s*$/)
     // a second visit asks again
     const asked = ncAsked
