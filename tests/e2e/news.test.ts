@@ -172,7 +172,9 @@ test('the outside search shows its sample card', async ({ page }) => {
   await shot(page, 'external-company-list')
   await top(page).getByText('法定代表人：', { exact: false }).click()
   await expect(page).toHaveURL(/externalCompanyDetail$/)
-  await expect(top(page).getByText('暂无公司信息')).toBeVisible()
+  // the server turns the id-less ask down; its reason stands in place of the company, with no retry
+  await expect(top(page).locator('.vx-state')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
   await shot(page, 'company-detail-missing')
 })
 
