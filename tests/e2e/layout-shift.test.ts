@@ -18,9 +18,11 @@ test.describe('layout shift', () => {
       await page.addInitScript(() => {
         const seen: Shift[] = ((window as unknown as { __shifts: Shift[] }).__shifts = [])
         const name = (n: Node | null) => (n instanceof Element ? `${n.localName}${n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\s+/).join('.') : ''}` : '?')
+        const box = (r: DOMRectReadOnly) => `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node: Node | null }[] })[]) {
-            if (!e.hadRecentInput) seen.push({ value: e.value, at: Math.round(e.startTime), nodes: e.sources.map((s) => name(s.node)) })
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] })[]) {
+            const nodes = e.sources.map((s) => `${name(s.node)} (${box(s.previousRect)} → ${box(s.currentRect)})`)
+            if (!e.hadRecentInput) seen.push({ value: e.value, at: Math.round(e.startTime), nodes })
           }
         }).observe({ type: 'layout-shift', buffered: true })
       })
