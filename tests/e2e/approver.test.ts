@@ -376,43 +376,14 @@ test.describe('an approver passes 12 applications and 12 bills', () => {
     report('NC one by one', taps, started)
   })
 
-  test('with the batch', async ({ page, server }) => {
-    await openExamine(page, server)
-    const total = waitingIds(server, 'wangfang').length
-    let taps = 0
-    let started = Date.now()
+  /** 批量审批, a tick on each of the first N cards `skip` lets through, one opinion, the decision, 完成; answers the taps */
+  async function passInBatch(page: Page, cards: ReturnType<Page['locator']>, yes: string, skip: (title: string) => boolean): Promise<number> {
     const bar = screen(page).locator('.vx-batch')
-    await screen(page).getByRole('button', { name: '加载全部' }).click()
-    taps++
+    let taps = 0
     await screen(page).getByRole('button', { name: '批量审批' }).click()
     taps++
-    for (let i = 0; i < N; i++) {
-      await choices(page).nth(i).click()
-      taps++
-    }
-    await bar.getByRole('textbox').click()
-    taps++
-    await bar.getByRole('textbox').fill('同意')
-    await bar.getByRole('button', { name: '同意', exact: true }).click()
-    taps++
-    await expect(bar.getByRole('status').first()).toHaveText(`成功 ${N} 条，失败 0 条`, { timeout: 60_000 })
-    await bar.getByRole('button', { name: '完成' }).click()
-    taps++
-    await expect(officeCards(page)).toHaveCount(total - N)
-    report('office batch', taps, started)
-
-    await page.goto(PENDING_NC)
-    const cards = screen(page).locator('.nc-card')
-    await expect(cards.first()).toBeVisible()
-    const bills = await cards.count()
-    taps = 0
-    started = Date.now()
-    await screen(page).getByRole('button', { name: '批量审批' }).click()
-    taps++
-    // the bill without a layout is left for its own screen, so it is not ticked
-    const unlaid = server.ctx.db.prepare("SELECT type_name FROM nc_bills WHERE bill_type = 'F3'").pluck().get() as string
     for (let i = 0, ticked = 0; ticked < N; i++) {
-      if ((await cards.nth(i).locator('h2').innerText()) === unlaid) continue
+      if (skip(await cards.nth(i).locator('h2, .office-card__title').first().innerText())) continue
       await choices(page).nth(i).click()
       taps++
       ticked++
@@ -420,12 +391,31 @@ test.describe('an approver passes 12 applications and 12 bills', () => {
     await bar.getByRole('textbox').click()
     taps++
     await bar.getByRole('textbox').fill('同意')
-    await bar.getByRole('button', { name: '批准', exact: true }).click()
+    await bar.getByRole('button', { name: yes, exact: true }).click()
     taps++
     await expect(bar.getByRole('status').first()).toHaveText(`成功 ${N} 条，失败 0 条`, { timeout: 60_000 })
     await bar.getByRole('button', { name: '完成' }).click()
-    taps++
+    return taps + 1
+  }
+
+  test('with the batch', async ({ page, server }) => {
+    await openExamine(page, server)
+    const total = waitingIds(server, 'wangfang').length
+    let started = Date.now()
+    await screen(page).getByRole('button', { name: '加载全部' }).click()
+    const officeTaps = 1 + (await passInBatch(page, officeCards(page), '同意', () => false))
+    await expect(officeCards(page)).toHaveCount(total - N)
+    report('office batch', officeTaps, started)
+
+    await page.goto(PENDING_NC)
+    const cards = screen(page).locator('.nc-card')
+    await expect(cards.first()).toBeVisible()
+    const bills = await cards.count()
+    started = Date.now()
+    // the bill without a layout is left for its own screen, so it is not ticked
+    const unlaid = server.ctx.db.prepare("SELECT type_name FROM nc_bills WHERE bill_type = 'F3'").pluck().get() as string
+    const ncTaps = await passInBatch(page, cards, '批准', (title) => title === unlaid)
     await expect(cards).toHaveCount(bills - N, { timeout: 10_000 })
-    report('NC batch', taps, started)
+    report('NC batch', ncTaps, started)
   })
 })
