@@ -86,8 +86,8 @@ function throttle(action: () => void, delay = 500): void {
 }
 
 /** a choice among texts; resolves the index tapped, or -1 */
-export function actionSheet(buttons: { text: string }[]): Promise<number> {
-  return platform.ui.actionSheet(buttons)
+export function actionSheet(buttons: { text: string }[], title?: string): Promise<number> {
+  return platform.ui.actionSheet(buttons, title)
 }
 
 /** the installed version name, empty when the shell cannot tell */
