@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Routes } from './router'
+import { escapeMarkup } from './text'
 import type { DB, ServerContext } from './types'
 
 export interface SeedContext {
@@ -66,9 +67,6 @@ export function seededRandom(seed: number) {
   }
 }
 
-const escapeXml = (t: string): string =>
-  t.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] as string)
-
 /** A plain placeholder picture: a coloured field with a short caption, as SVG text. */
 export function placeholderSvg(o: { width: number; height: number; text: string; background?: string; colour?: string; round?: boolean }): string {
   const { width: w, height: h } = o
@@ -78,6 +76,6 @@ export function placeholderSvg(o: { width: number; height: number; text: string;
     : `<rect width="${w}" height="${h}" fill="${o.background ?? '#1f6fd8'}"/>`
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shape}` +
-    `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="'Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif" font-size="${size}" fill="${o.colour ?? '#ffffff'}">${escapeXml(o.text)}</text></svg>`
+    `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="'Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif" font-size="${size}" fill="${o.colour ?? '#ffffff'}">${escapeMarkup(o.text)}</text></svg>`
   )
 }

@@ -102,7 +102,23 @@ export interface TextOptions extends Common {
   /** trim blanks at both ends first (default yes) */
   trim?: boolean
   pattern?: RegExp
+  /** text of several lines (bodies, opinions): tabs, line breaks and emoji joiners are kept */
+  lines?: boolean
+  /** never shown to anyone (passwords, codes): its characters are not checked */
+  secret?: boolean
 }
+
+/**
+ * Characters that show nothing or turn the text around them: C0 and C1 controls, bidirectional
+ * embeddings, overrides and isolates, zero-width characters, line and paragraph separators. In a
+ * name someone else reads they hide or disguise what is written.
+ */
+export const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u
+// the joiner inside one emoji (👩‍💻) is part of what is seen
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\ufe0f?|\p{Emoji_Modifier})\u200d(?=\p{Extended_Pictographic})/gu
+// in several lines: the same less tab, line breaks and the joiners emoji and some scripts need
+// eslint-disable-next-line no-control-regex
+const INVISIBLE_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200b\u200e\u200f\u202a-\u202e\u2028\u2029\u2060-\u2064\u2066-\u2069\ufeff]/u
 
 export function text(p: Params, name: string, o: TextOptions & { required: false }): string | undefined
 export function text(p: Params, name: string, o?: TextOptions): string
@@ -118,6 +134,7 @@ export function text(p: Params, name: string, o: TextOptions = {}): string | und
   const length = [...v].length
   if (length > max) throw new InputError(`${label(name, o)}不能超过${max}个字符`)
   if (o.min !== undefined && length < o.min) throw new InputError(`${label(name, o)}不能少于${o.min}个字符`)
+  if (!o.secret && (o.lines ? INVISIBLE_IN_LINES : INVISIBLE).test(o.lines ? v : v.replace(EMOJI_JOINER, ''))) throw new InputError(`${label(name, o)}不能包含控制字符或不可见字符`)
   if (o.pattern && !o.pattern.test(v)) throw new InputError(`${label(name, o)}格式不正确`)
   return v
 }

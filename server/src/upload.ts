@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { INVISIBLE } from './input'
 import { limitBody } from './limit'
 import type { Ctx, Middleware, Routes } from './router'
 import type { ServerContext } from './types'
@@ -53,10 +54,11 @@ export interface UploadAnswer {
 const refuse = (msg: string): UploadAnswer => ({ state: false, fileId: null, url: '', msg })
 
 /** The label kept for a file: its base name without control characters, at most 100 characters. */
+const INVISIBLE_ALL = new RegExp(INVISIBLE.source, 'gu')
+
 function cleanName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
-  return [...base.replace(/[\u0000-\u001f\u007f]/g, '')].slice(0, 100).join('') || 'file'
+  return [...base.replace(INVISIBLE_ALL, '')].slice(0, 100).join('') || 'file'
 }
 
 async function store(c: Ctx, ctx: ServerContext): Promise<UploadAnswer> {

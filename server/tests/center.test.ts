@@ -87,6 +87,8 @@ describe('profile changes', () => {
     [{ contactName: '', phone: '' }, '姓名不能为空'],
     [{ contactName: '张'.repeat(31), phone: '' }, '姓名不能超过30个字符'],
     [{ contactName: '张敏', phone: '12345' }, '无效的电话号码,示例：010-6754783'],
+    [{ contactName: '\u0000', phone: '' }, '姓名不能包含控制字符或不可见字符'],
+    [{ contactName: '\u202e\u200b', phone: '' }, '姓名不能包含控制字符或不可见字符'],
   ])('refuses %j and keeps the profile', async (form, msg) => {
     const { client } = await s.loggedIn('gov')
     const before = (await client.get(PROFILE)).body.ext

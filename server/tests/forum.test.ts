@@ -265,4 +265,19 @@ describe('own posts', () => {
     const theirs = postId('端午龙舟赛精彩瞬间')
     expect((await client.postJson(UPDATE, { ...good, forumId: theirs })).body.code).toBe(404)
   })
+
+  it('publishes a reward up to the balance only; a draft may hold any number', async () => {
+    const { client } = await s.loggedIn('approver')
+    const balance = s.ctx.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').pluck().get(userId(DEMO_ACCOUNTS.approver.userName)) as number
+    const post = { postTitle: '悬赏求助', classId: await sub('交流圈'), remark: '<p>求助</p>', fileIds: [] }
+    for (const medalCoin of [balance + 1, 99_999_999]) {
+      expect((await client.postJson(ADD, { ...post, medalCoin, validity: 1 })).body).toMatchObject({ code: 400, msg: `悬赏勋章币不能超过您的余额（${balance}）` })
+    }
+    const draft = (await client.postJson(ADD, { ...post, medalCoin: 99_999_999, validity: 0 })).body
+    expect(draft.code).toBe(0)
+    const forumId = (draft.ext as { forumId: number }).forumId
+    // publishing the draft is held to the balance, whatever the draft said
+    expect((await client.postJson(UPDATE, { ...post, forumId, medalCoin: 99_999_999, validity: 1 })).body.code).toBe(400)
+    expect((await client.postJson(UPDATE, { ...post, forumId, medalCoin: balance, validity: 1 })).body).toMatchObject({ code: 0, msg: '发布成功' })
+  })
 })

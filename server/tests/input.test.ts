@@ -45,6 +45,32 @@ describe('parameter checks', () => {
     expect(text({}, 't', { required: false })).toBeUndefined()
   })
 
+  const HIDDEN = '名称不能包含控制字符或不可见字符'
+  it.each([
+    ['NUL', '\u0000'],
+    ['a C0 control', '张\u0007敏'],
+    ['DEL', '张敏\u007f'],
+    ['a C1 control', '张\u0085敏'],
+    ['a right-to-left override', '\u202e敏张'],
+    ['a directional isolate', '张\u2066敏\u2069'],
+    ['a left-to-right mark', '张敏\u200e'],
+    ['a zero-width space', '张\u200b敏'],
+    ['a zero-width joiner outside an emoji', '张\u200d敏'],
+    ['a byte order mark', '张\ufeff敏'],
+    ['a line separator', '张\u2028敏'],
+    ['a line break', '张\n敏'],
+  ])('a name refuses %s', (_, v) => {
+    expect(fails(() => text({ t: v }, 't', { label: '名称', max: 20 }))).toBe(HIDDEN)
+  })
+
+  it('keeps what is seen: emoji joined into one, and line breaks in text of several lines', () => {
+    expect(text({ t: '程序员👩‍💻 张敏' }, 't')).toBe('程序员👩‍💻 张敏')
+    expect(text({ t: '同意\n\t请尽快办理 👨‍👩‍👧' }, 't', { lines: true })).toBe('同意\n\t请尽快办理 👨‍👩‍👧')
+    for (const v of ['同意\u202e', '\u0000同意', '同意\u200b']) expect(fails(() => text({ t: v }, 't', { label: '名称', lines: true }))).toBe(HIDDEN)
+    // a password is nobody else's to read
+    expect(text({ t: 'Pass\u200bword' }, 't', { secret: true })).toBe('Pass\u200bword')
+  })
+
   it('oneOf takes only listed values', () => {
     expect(oneOf({ k: 'b' }, 'k', ['a', 'b'])).toBe('b')
     expect(fails(() => oneOf({ k: 'c' }, 'k', ['a', 'b'], { label: '类型' }))).toBe('类型取值不正确')

@@ -9,8 +9,6 @@ import { watchTextSize } from './textSize'
 import { startTheme } from './theme'
 import type { DefaultData } from './types'
 
-export { LOGIN_ROUTE } from './session'
-
 export const HOST_KEY = 'VXHostInfo'
 
 /** the six server base URLs, the first being the default */

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { useSessionStore } from '@/store'
+import { answerForLog, paramsForLog } from './logMask'
 import type { Envelope, FailRecord, RequestData, RequestOptions } from './types'
 
 export type { Envelope, FailRecord, RequestOptions } from './types'
@@ -245,49 +246,8 @@ export function setLoggedOutHandler(handler: () => void): void {
 
 const NETWORK_TOAST = '网络请求出错，请稍后再试！'
 
-/** parameter names whose values never reach a log line: passwords, tokens and one-time codes */
-const SECRET_KEY = /pass|pwd|atk|token|smscode|imgcode|verifycode|checkcode|authcode|captcha/i
-const PHONE_KEY = /phone|mobile|tel/i
-const MOBILE = /^\+?(86)?1[3-9]\d{9}$/
-const EMAIL = /^([^@\s])[^@\s]*@([^@\s]+)$/
 /** paths whose answer carries the login token in ext */
 const TOKEN_ANSWERS: readonly string[] = [endpoints.UrlCommonLogin, endpoints.UrlNcLogin]
-
-/** 138****5678: enough to tell numbers apart in a log, not enough to call one */
-function maskPhone(phone: string): string {
-  return phone.length < 7 ? '***' : phone.slice(0, 3) + '****' + phone.slice(-4)
-}
-
-function maskValue(key: string, v: string): string {
-  if (MOBILE.test(v) || (PHONE_KEY.test(key) && /\d{5}/.test(v))) return maskPhone(v)
-  const mail = EMAIL.exec(v)
-  return mail ? `${mail[1]}***@${mail[2]}` : v
-}
-
-export function maskSecrets(data: unknown, key = ''): unknown {
-  if (Array.isArray(data)) return data.map((v) => maskSecrets(v, key))
-  if (data && typeof data === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(data)) out[k] = SECRET_KEY.test(k) && v !== '' && v != null ? '***' : maskSecrets(v, k)
-    return out
-  }
-  return typeof data === 'string' ? maskValue(key, data) : data
-}
-
-/** an answer as it may be logged; a login answer's ext is its token */
-export function answerForLog(envelope: Envelope, carriesToken: boolean): string {
-  const shown = carriesToken && envelope.ext ? { ...envelope, ext: '***' } : envelope
-  return JSON.stringify(maskSecrets(shown))
-}
-
-function paramsForLog(data: RequestData | string): string {
-  if (typeof data !== 'string') return JSON.stringify(maskSecrets(data))
-  try {
-    return JSON.stringify(maskSecrets(JSON.parse(data)))
-  } catch {
-    return '"***"'
-  }
-}
 
 export function randomTag(random: () => number = Math.random): string {
   let tag = ''

@@ -50,6 +50,42 @@ export function nav(): Navigator | null {
   return navigator
 }
 
+export const LOGIN_ROUTE = '/pages/login/login'
+
+export type OpenMode = 'navigateTo' | 'reLaunch' | 'redirectTo' | 'switchTab'
+const OPEN_MODES: readonly string[] = ['navigateTo', 'reLaunch', 'redirectTo', 'switchTab']
+
+/** opens a route by one of the four modes: push, replace, or a new root (a tab keeps no query) */
+export function openWindow(route: string, mode: OpenMode | string = 'navigateTo'): void {
+  platform.logger.log('push url:' + route)
+  const n = navigator
+  if (!OPEN_MODES.includes(mode)) {
+    platform.logger.log('错误的跳转方式！')
+    return
+  }
+  if (!n) return
+  if (mode === 'switchTab' && !isTabRoute(route)) return
+  if (!n.resolves(route)) {
+    platform.ui.toast('该功能暂未开放')
+    return
+  }
+  if (mode === 'switchTab') {
+    markRoot()
+    n.root(route.split('?')[0])
+    return
+  }
+  if (mode === 'navigateTo') n.push(route)
+  else if (mode === 'redirectTo') n.replace(route)
+  else {
+    markRoot()
+    n.root(route)
+  }
+}
+
+export function back(): void {
+  navigator?.back()
+}
+
 /** operations a screen offers to the screen above it */
 export interface ScreenOps {
   refreshList?: () => void

@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
 import { useSessionStore } from '@/store'
-import { answerForLog, encodeForm, interpace, maskSecrets, parseEnvelope, setLoggedOutHandler } from './global'
+import { encodeForm, interpace, parseEnvelope, setLoggedOutHandler } from './global'
+import { answerForLog, maskSecrets } from './logMask'
 import { clearCacheMenu, initAllMenu } from './menu'
-import { afterNextNavigation, whenNavigatorReady } from './nav'
+import { afterNextNavigation, LOGIN_ROUTE, whenNavigatorReady } from './nav'
 import type { Envelope, MenuNode, UserInfo } from './types'
 
 // The one owner of the session: what a login stores and loads, and what a log-out clears.
@@ -10,7 +11,6 @@ import type { Envelope, MenuNode, UserInfo } from './types'
 export const TOKEN_KEY = 'login_atk'
 /** the last account name, offered again on the login screen */
 export const USERNAME_KEY = 'username'
-export const LOGIN_ROUTE = '/pages/login/login'
 
 export function lastAccount(): string {
   return platform.storage.getItem(USERNAME_KEY) ?? ''

@@ -292,3 +292,27 @@ test('correct a sent-back seal application: kept pictures go by their stored ids
   expect(ids[1]).not.toBe(kept[0])
   expect(db.prepare('SELECT state, file_num FROM office_applications WHERE id = ?').get(tradeId)).toEqual({ state: 1, file_num: 4 })
 })
+
+test('pictures the server cannot deliver show the default head or the neutral picture, never a broken glyph', async ({ page, server }) => {
+  await page.route(/\/upload\//, (route) => route.fulfill({ status: 404, body: '' }))
+  await loginAs(page, server, 'gov', '/pages/mobileOffice/officeContactList')
+  const avatars = screen(page).locator('img.contact__avatar')
+  await expect(avatars.first()).toBeVisible()
+  // every drawn picture ends up as a loaded packaged one
+  await expect
+    .poll(() => avatars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0 && i.getAttribute('src'))))
+    .toEqual(Array(await avatars.count()).fill('/static/images/center-avatar.svg'))
+  await shot(page, 'contact-picker-no-pictures')
+
+  await page.goto('/pages/mall/mall')
+  // the goods pictures in view: none left broken
+  const broken = () =>
+    page.evaluate(() =>
+      Array.from(document.images)
+        .filter((i) => /upload|default-image/.test(i.src) && i.getBoundingClientRect().top < innerHeight && i.getClientRects().length)
+        .map((i) => ({ src: i.getAttribute('src'), ok: i.complete && i.naturalWidth > 0 })),
+    )
+  await expect.poll(async () => (await broken()).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await broken()).filter((i) => !i.ok || !i.src?.startsWith('/static/'))).toEqual([])
+  await shot(page, 'mall-no-pictures')
+})

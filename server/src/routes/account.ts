@@ -13,6 +13,7 @@ import { schema, seed } from '../seed/account'
 import { clientAddress } from '../session'
 import { checkSmsCode, sendSmsCode, sendSmsNotice } from '../sms'
 import type { DB, ServerContext, UserKind } from '../types'
+import { nowText } from '../text'
 
 const REGISTER = 'register'
 const FORGET = 'forget'
@@ -28,8 +29,8 @@ const maskPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.
 const PASSWORD_RULE = '密码须为6至20位，不能含空格，且不能全为数字或全为字母'
 
 function readNewPassword(p: Params, field: string, repeat: string, labels: [string, string]): { password: string } | { msg: string } {
-  const password = text(p, field, { label: labels[0], max: 64, trim: false })
-  const again = text(p, repeat, { label: labels[1], max: 64, trim: false })
+  const password = text(p, field, { label: labels[0], max: 64, trim: false, secret: true })
+  const again = text(p, repeat, { label: labels[1], max: 64, trim: false, secret: true })
   if (password !== again) return { msg: '两次输入的密码不一致' }
   const length = [...password].length
   if (length < 6 || length > 20 || /\s/.test(password) || /^\d+$/.test(password) || /^[A-Za-z]+$/.test(password)) {
@@ -43,10 +44,6 @@ function accountOf(db: DB, phone: string): { id: number; kind: UserKind } | unde
   return db
     .prepare('SELECT id, kind FROM users WHERE user_name = ? OR cellphone = ? ORDER BY user_name = ? DESC, id LIMIT 1')
     .get(phone, phone, phone) as { id: number; kind: UserKind } | undefined
-}
-
-function nowText(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const SENT = '验证码已发送，请注意查收'

@@ -5,7 +5,8 @@ import { notFound, ok, page } from '../envelope'
 import { id, int, paging, readParams, text } from '../input'
 import type { Routes } from '../router'
 import { schema, seed } from '../seed/bulk'
-import type { DB, ServerContext } from '../types'
+import type { ServerContext } from '../types'
+import { containing } from '../text'
 
 interface OfferRow {
   id: number
@@ -26,14 +27,6 @@ const listRow = (r: OfferRow) => ({
   deliverySite: r.delivery_site,
   contactNumber: r.contact_number,
 })
-
-/** the offer's name and owner, for the inquiry paths */
-export function findOffer(db: DB, offerId: number): { id: number; name: string; ownerId: number; contactNumber: string } | null {
-  const row = db.prepare('SELECT id, name, owner_id, contact_number FROM bulk_products WHERE id = ?').get(offerId) as
-    | { id: number; name: string; owner_id: number; contact_number: string }
-    | undefined
-  return row ? { id: row.id, name: row.name, ownerId: row.owner_id, contactNumber: row.contact_number } : null
-}
 
 export function register(r: Routes, ctx: ServerContext): void {
   const { db } = ctx
@@ -62,7 +55,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const { offset, limit } = paging(p)
     const name = text(p, 'bulkProductName', { required: false, max: 50, label: '商品名称' })
     const filter = name ? "WHERE name LIKE ? ESCAPE '\\'" : ''
-    const args = name ? [`%${name.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`] : []
+    const args = name ? [containing(name)] : []
     const total = db.prepare(`SELECT COUNT(*) FROM bulk_products ${filter}`).pluck().get(...args) as number
     const rows = db
       .prepare(`SELECT ${OFFER_COLUMNS} FROM bulk_products ${filter} ORDER BY publish_time DESC, id DESC LIMIT ? OFFSET ?`)

@@ -111,8 +111,8 @@ export function register(r: Routes, ctx: ServerContext): void {
   r.post('member/api/account/modifypasswd', async (c) => {
     const user = currentUser(c)
     const p = await readParams(c)
-    const oldPwd = text(p, 'oldPwd', { label: '旧密码', max: 64, trim: false })
-    const pwd = text(p, 'pwd', { label: '新密码', max: 64, trim: false })
+    const oldPwd = text(p, 'oldPwd', { label: '旧密码', max: 64, trim: false, secret: true })
+    const pwd = text(p, 'pwd', { label: '新密码', max: 64, trim: false, secret: true })
     const problem = passwordProblem(pwd)
     if (problem) return fail(CODE.BAD_INPUT, problem)
     const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(user.id) as string | undefined
@@ -130,7 +130,7 @@ export function register(r: Routes, ctx: ServerContext): void {
   r.post('member/api/feedback/add', async (c) => {
     const user = currentUser(c)
     const p = await readParams(c)
-    const content = text(p, 'feedbackInformation', { label: '问题描述', max: 200 })
+    const content = text(p, 'feedbackInformation', { label: '问题描述', max: 200, lines: true })
     db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(user.id, content, Date.now())
     return ok(undefined, '提交成功')
   })

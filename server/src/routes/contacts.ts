@@ -8,6 +8,7 @@ import type { Routes } from '../router'
 import { schema, seed } from '../seed/contacts'
 import { currentUser, requireRight } from '../session'
 import type { ServerContext } from '../types'
+import { containing } from '../text'
 
 interface PersonRow {
   user_name: string
@@ -33,9 +34,6 @@ interface MessageRow {
 const READ_CAPTION = (isRead: number) => ({ value: isRead === 0 ? '未读' : '已读' })
 const VALIDITY_CAPTION: Record<number, string> = { 1: '业务通知', 2: '系统通知' }
 
-/** LIKE with the user's text taken literally */
-const likeText = (t: string): string => `%${t.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
-
 export function register(r: Routes, ctx: ServerContext): void {
   const { db } = ctx
   const canSeeBook = requireRight(RIGHT.contacts)
@@ -51,7 +49,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const name = text(p, 'userName', { label: '搜索关键字', max: 50, required: false }) ?? ''
     const departmentId = userType === 1 ? (int(p, 'departmentId', { label: '部门', min: 1, required: false }) ?? null) : null
     const where = `b.user_type = ? AND (? = '' OR b.user_name LIKE ? ESCAPE '\\') AND (? IS NULL OR b.department_id = ?)`
-    const args = [userType, name, likeText(name), departmentId, departmentId]
+    const args = [userType, name, containing(name), departmentId, departmentId]
     const total = db.prepare(`SELECT COUNT(*) FROM address_book b WHERE ${where}`).pluck().get(...args) as number
     const rows = db
       .prepare(

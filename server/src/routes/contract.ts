@@ -8,6 +8,7 @@ import type { Routes } from '../router'
 import { schema, seed } from '../seed/contract'
 import { requireStaff } from '../session'
 import type { ServerContext } from '../types'
+import { containing } from '../text'
 
 const DOMESTIC_COUNTS = ['contractNum', 'orderNum', 'arrivalNoteNum', 'warehouseReceiptNum', 'purchaseInvoiceNum']
 const IMPORT_COUNTS = ['contractNum', 'dateNum', 'importDeclarationNum', 'flowNum', 'warehouseReceiptNum']
@@ -34,8 +35,6 @@ interface ImportRow {
 
 const direction = (p: Params) => oneOf(p, 'recOrPay', ['01', '02'] as const, { label: '合同方向' })
 const stage = (p: Params) => int(p, 'type', { label: '单据类型', min: 1, max: 5 })
-/** LIKE pattern for a contained text; the wildcards typed are matched as themselves */
-const containing = (v: string) => `%${v.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
 const cents = (n: number) => Math.round(n * 100) / 100
 
 /** counts of stages 1 to 5 under their answer names */

@@ -21,7 +21,7 @@ async function passwordLogin(c: Ctx, kind: UserKind, passwordField: 'password' |
   const p = await readParams(c)
   clientCheck(p)
   const userName = text(p, 'userName', { label: '用户名', max: 50 })
-  const password = text(p, passwordField, { label: '密码', max: 64, trim: false })
+  const password = text(p, passwordField, { label: '密码', max: 64, trim: false, secret: true })
   const ctx = c.get('ctx')
   const { db } = ctx
   const guard = loginGuard(ctx, userName, clientAddress(c))

@@ -7,6 +7,7 @@ import type { Routes } from '../router'
 import { schema, seed, TOPIC_CLASS_MARK } from '../seed/forum'
 import { currentUser } from '../session'
 import type { ServerContext } from '../types'
+import { containing, nowText } from '../text'
 
 const TOPIC = 2
 const HIDDEN = 5
@@ -16,12 +17,6 @@ export const MAX_REMARK = 1500
 export const MAX_COMMENT = 300
 export const MAX_PICTURES = 9
 const MAX_COIN = 99_999_999
-
-/** China time as the app shows it: "YYYY-MM-DD HH:mm:ss" */
-export const nowText = (ms = Date.now()): string => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-
-/** a LIKE pattern that matches the text anywhere, with its wildcards taken literally */
-const containing = (t: string): string => `%${t.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
 
 interface ClassRow {
   id: number
@@ -214,7 +209,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const p = await readParams(c)
     const user = currentUser(c)
     const forumId = id(p, 'forumId', { label: '帖子编号' })
-    const comments = text(p, 'comments', { label: '评论内容', max: MAX_COMMENT })
+    const comments = text(p, 'comments', { label: '评论内容', max: MAX_COMMENT, lines: true })
     const post = findPost(forumId)
     if (!post || post.validity !== PUBLISHED) return notFound('帖子')
     if (post.publish_type === TOPIC) return fail(CODE.FAIL, '课题不接受评论')
@@ -245,19 +240,20 @@ export function register(r: Routes, ctx: ServerContext): void {
     const user = currentUser(c)
     const commentId = id(p, 'commentId', { label: '评论编号' })
     const forumId = id(p, 'forumId', { label: '帖子编号' })
-    const comment = db.prepare('SELECT id, best_answer FROM forum_comments WHERE id = ? AND post_id = ?').get(commentId, forumId) as
-      | { id: number; best_answer: number }
-      | undefined
-    const post = findPost(forumId)
-    if (!comment || !post) return notFound('评论')
-    if (post.author_id !== user.id) return fail(CODE.FAIL, '只有帖子作者可以设置最佳答案')
-    if (comment.best_answer === 1) return fail(CODE.FAIL, '已有最佳答案')
-    // one best answer per post: the mark moves
-    db.transaction(() => {
+    // read under the write lock: a comment deleted meanwhile must not take the mark off the best one
+    return db.transaction(() => {
+      const comment = db.prepare('SELECT id, best_answer FROM forum_comments WHERE id = ? AND post_id = ?').get(commentId, forumId) as
+        | { id: number; best_answer: number }
+        | undefined
+      const post = findPost(forumId)
+      if (!comment || !post) return notFound('评论')
+      if (post.author_id !== user.id) return fail(CODE.FAIL, '只有帖子作者可以设置最佳答案')
+      if (comment.best_answer === 1) return fail(CODE.FAIL, '已有最佳答案')
+      // one best answer per post: the mark moves
       db.prepare('UPDATE forum_comments SET best_answer = 0 WHERE post_id = ?').run(forumId)
       db.prepare('UPDATE forum_comments SET best_answer = 1 WHERE id = ?').run(commentId)
+      return ok(undefined, '设置成功')
     })()
-    return ok(undefined, '设置成功')
   })
 
   r.post('member/api/forumcomment/enroll', async (c) => {
@@ -344,10 +340,15 @@ export function register(r: Routes, ctx: ServerContext): void {
     const top = cls.parent_id === null ? cls : classOf(cls.parent_id)
     if (!top) throw new InputError('展示分类不存在')
     const className = cls === top ? top.name : `${top.name} ${cls.name}`
-    const remark = text(p, 'remark', { label: '内容', max: MAX_REMARK, trim: false })
+    const remark = text(p, 'remark', { label: '内容', max: MAX_REMARK, trim: false, lines: true })
     if (blankHtml(remark)) throw new InputError('内容不能为空')
     const medalCoin = int(p, 'medalCoin', { label: '勋章币', min: 0, max: MAX_COIN, default: 0 })
     const validity = int(p, 'validity', { label: '发布状态', min: 0, max: 1 })
+    // a draft may promise anything; a published reward must be one the author could pay
+    if (validity === PUBLISHED && medalCoin > 0) {
+      const balance = (db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? 0
+      if (medalCoin > balance) throw new InputError(`悬赏勋章币不能超过您的余额（${balance}）`)
+    }
     const topic = top.name.includes(TOPIC_CLASS_MARK)
     let stopTime = ''
     if (topic) {
@@ -404,9 +405,10 @@ export function register(r: Routes, ctx: ServerContext): void {
     if (!existing) return notFound('帖子')
     if (existing.validity === PUBLISHED) return fail(CODE.FAIL, '已发布的帖子不能修改')
     const post = readPost(p, user.id, existing)
-    db.transaction(() => {
-      db.prepare(`UPDATE forum_posts SET class_id = ?, class_name = ?, title = ?, remark = ?, publish_type = ?, stop_time = ?,
-          medal_coin = ?, validity = ?, publish_time = ? WHERE id = ?`).run(
+    return db.transaction(() => {
+      // the state in the WHERE: the same draft published through two servers is published once
+      const saved = db.prepare(`UPDATE forum_posts SET class_id = ?, class_name = ?, title = ?, remark = ?, publish_type = ?, stop_time = ?,
+          medal_coin = ?, validity = ?, publish_time = ? WHERE id = ? AND validity <> 1`).run(
         post.classId,
         post.className,
         post.title,
@@ -418,9 +420,10 @@ export function register(r: Routes, ctx: ServerContext): void {
         nowText(),
         existing.id,
       )
+      if (saved.changes !== 1) return fail(CODE.FAIL, '已发布的帖子不能修改')
       saveFiles(existing.id, post.fileIds)
+      return ok({ forumId: existing.id }, doneText(post.validity))
     })()
-    return ok({ forumId: existing.id }, doneText(post.validity))
   })
 }
 

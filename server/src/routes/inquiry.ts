@@ -8,7 +8,8 @@ import type { Routes } from '../router'
 import { schema, seed } from '../seed/inquiry'
 import { currentUser, requireRight } from '../session'
 import type { ServerContext } from '../types'
-import { findOffer } from './bulk'
+import { findOffer } from '../data/bulk'
+import { nowText } from '../text'
 
 interface InquiryRow {
   id: number
@@ -49,7 +50,6 @@ function quotedPrice(p: Params): number {
 }
 
 /** China time as the app shows it: "YYYY-MM-DD HH:mm:ss" */
-const nowText = (): string => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 export function register(r: Routes, ctx: ServerContext): void {
   const { db } = ctx
@@ -104,7 +104,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const contactsNumber = text(p, 'contactsNumber', { label: '联系方式', max: 11 })
     if (!MOBILE.test(contactsNumber)) throw new InputError('无效的手机号码')
     const tradeTerm = text(p, 'tradeTerm', { label: '交易条件', max: 100 })
-    const remark = text(p, 'remark', { label: '描述内容', max: 100 })
+    const remark = text(p, 'remark', { label: '描述内容', max: 100, lines: true })
     const offer = findOffer(db, id(p, 'productId', { label: '商品编号' }))
     if (!offer) return notFound('商品')
     if (offer.ownerId === user.id) return fail(CODE.FAIL, '不能对自己发布的商品询盘')

@@ -8,7 +8,7 @@ import { COIN_WAYS } from '../seed/center'
 import { EXCHANGE_STATES, schema, seed } from '../seed/integral'
 import { currentUser, requireRight } from '../session'
 import type { ServerContext } from '../types'
-import { nowText } from './forum'
+import { nowText } from '../text'
 
 export const MAX_EXCHANGE = 99
 

@@ -6,6 +6,7 @@ import { id, InputError, int, oneOf, paging, readParams, text, type Params } fro
 import type { Routes } from '../router'
 import { schema, seed } from '../seed/mall'
 import type { ServerContext } from '../types'
+import { containing } from '../text'
 
 interface ProductRow {
   id: number
@@ -65,7 +66,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const args: (string | number)[] = []
     if (name) {
       where.push("name LIKE ? ESCAPE '\\'")
-      args.push(`%${name.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`)
+      args.push(containing(name))
     }
     if (low !== undefined) {
       where.push('price >= ?')

@@ -2,7 +2,7 @@
 // flow picture, the people it may be passed to, and the decision. Who decides is the session's
 // ERP person; the approver key in a request must name that same person.
 import { defineArea } from '../area'
-import { CODE, fail, notFound, ok } from '../envelope'
+import { CODE, fail, notFound, ok, type Envelope } from '../envelope'
 import { InputError, oneOf, readParams, text, type Params } from '../input'
 import { RIGHT } from '../rights'
 import type { Routes } from '../router'
@@ -11,6 +11,7 @@ import { currentUser, requireRight } from '../session'
 import type { DB, ServerContext } from '../types'
 import type { Ctx } from '../router'
 import { base64Lines, drawFlow, FLOW_COLOURS, type FlowStep } from './ncFlow'
+import { nowText } from '../text'
 
 interface Person {
   pk: string
@@ -47,7 +48,6 @@ interface StepRow {
 const NOT_PENDING = '该单据不在您的待办中，无法处理'
 
 /** China time as the ERP writes it */
-const nowText = (): string => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 function personOf(db: DB, c: Ctx): Person | null {
   return (db.prepare('SELECT pk, name FROM nc_people WHERE user_name = ?').get(currentUser(c).userName) as Person | undefined) ?? null
@@ -158,22 +158,25 @@ export function register(r: Routes, ctx: ServerContext): void {
     if (!person || !bill) return fail(CODE.FAIL, NOT_PENDING)
     const mismatch = approverMismatch(p, person)
     if (mismatch) return fail(CODE.FAIL, mismatch)
-    const steps = stepsOf(db, bill.id)
-    const mine = steps.find((s) => s.approver_pk === person.pk && s.state === 'pending')
     const now = nowText()
+    // read and written under one write lock: another server on the folder may decide the same step
+    return db.transaction((): Envelope => {
+      const steps = stepsOf(db, bill.id)
+      if (type === 'unapprove') return unapprove(bill, steps, person, now)
+      const mine = steps.find((s) => s.approver_pk === person.pk && s.state === 'pending')
+      if (!mine) return fail(CODE.FAIL, NOT_PENDING)
 
-    if (type === 'unapprove') return unapprove(bill, steps, person, now)
-    if (!mine) return fail(CODE.FAIL, NOT_PENDING)
+      const result = oneOf(p, 'approve_result', ['Y', 'N', 'R'] as const, { label: '审批结果' })
+      // an opinion of blanks is the approver's to give; only nothing at all is refused
+      const note = text(p, 'approve_note', { label: '审批意见', max: 500, trim: false, required: false, lines: true })
+      if (note === undefined) throw new InputError('请输入审批意见')
+      const assigned = result === 'R' ? [] : assignees(p, person, bill)
 
-    const result = oneOf(p, 'approve_result', ['Y', 'N', 'R'] as const, { label: '审批结果' })
-    // an opinion of blanks is the approver's to give; only nothing at all is refused
-    const note = text(p, 'approve_note', { label: '审批意见', max: 500, trim: false, required: false })
-    if (note === undefined) throw new InputError('请输入审批意见')
-    const assigned = result === 'R' ? [] : assignees(p, person, bill)
-
-    db.transaction(() => {
       const state = result === 'Y' ? 'approved' : result === 'N' ? 'refused' : 'returned'
-      db.prepare('UPDATE nc_steps SET state = ?, result = ?, note = ?, decided_at = ? WHERE id = ?').run(state, result, note, now, mine.id)
+      const decided = db
+        .prepare("UPDATE nc_steps SET state = ?, result = ?, note = ?, decided_at = ? WHERE id = ? AND state = 'pending'")
+        .run(state, result, note, now, mine.id)
+      if (decided.changes !== 1) return fail(CODE.FAIL, NOT_PENDING)
       if (result === 'Y') {
         const pending = db.prepare("SELECT 1 FROM nc_steps WHERE bill_id = ? AND approver_pk = ? AND state = 'pending'").pluck()
         const ins = db.prepare(`INSERT INTO nc_steps (bill_id, approver_pk, sender_pk, from_step, state, sent_at) VALUES (?, ?, ?, ?, 'pending', ?)`)
@@ -185,8 +188,8 @@ export function register(r: Routes, ctx: ServerContext): void {
         db.prepare("UPDATE nc_steps SET state = 'withdrawn', decided_at = ? WHERE bill_id = ? AND state = 'pending'").run(now, bill.id)
         db.prepare('UPDATE nc_bills SET state = ? WHERE id = ?').run(result === 'N' ? 'refused' : 'returned', bill.id)
       }
+      return ok(undefined, result === 'Y' ? '审批成功' : result === 'N' ? '已提交，单据不批准' : '已驳回制单人')
     })()
-    return ok(undefined, result === 'Y' ? '审批成功' : result === 'N' ? '已提交，单据不批准' : '已驳回制单人')
   })
 
   /** the people named in assign_info: known, not the approver, not the maker */
@@ -219,12 +222,13 @@ export function register(r: Routes, ctx: ServerContext): void {
       if (!last || !next.length || next.some((s) => s.state !== 'pending')) return fail(CODE.FAIL, NOT_PENDING)
       undo = last
     }
-    const target = undo
-    db.transaction(() => {
-      db.prepare("UPDATE nc_steps SET state = 'withdrawn', decided_at = ? WHERE from_step = ? AND state = 'pending'").run(now, target.id)
-      db.prepare("UPDATE nc_steps SET state = 'pending', result = NULL, note = NULL, decided_at = NULL, sent_at = ? WHERE id = ?").run(now, target.id)
-      db.prepare("UPDATE nc_bills SET state = 'running' WHERE id = ?").run(bill.id)
-    })()
+    // runs inside the decision's transaction; the state in the WHERE keeps a second withdrawal out
+    const back = db
+      .prepare("UPDATE nc_steps SET state = 'pending', result = NULL, note = NULL, decided_at = NULL, sent_at = ? WHERE id = ? AND state = 'approved'")
+      .run(now, undo.id)
+    if (back.changes !== 1) return fail(CODE.FAIL, NOT_PENDING)
+    db.prepare("UPDATE nc_steps SET state = 'withdrawn', decided_at = ? WHERE from_step = ? AND state = 'pending'").run(now, undo.id)
+    db.prepare("UPDATE nc_bills SET state = 'running' WHERE id = ?").run(bill.id)
     return ok(undefined, mine ? '弃审成功，单据已退回上一审批人' : '弃审成功，单据已回到您的待办')
   }
 }

@@ -5,6 +5,7 @@ import { id, int, paging, readParams, text } from '../input'
 import type { Ctx, Routes } from '../router'
 import { schema, seed } from '../seed/news'
 import type { ServerContext } from '../types'
+import { containing, escapeMarkup as escapeHtml } from '../text'
 
 interface NewsRow {
   id: number
@@ -36,9 +37,6 @@ const bulletin = (b: BulletinRow) => ({ bulletinId: b.id, bulletinTitle: b.title
 
 /** The item's page at its source: the demo server plays the outside site itself. */
 const sourceUrl = (c: Ctx, itemId: number): string => new URL(`demo/opinion/${itemId}`, new URL('/', c.req.url)).href
-
-const escapeHtml = (t: string): string =>
-  t.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[ch] as string)
 
 function sourcePage(item: ItemRow): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -130,7 +128,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const limit = int(p, 'limit', { label: '每页条数', min: 1, max: 100, default: 10 })
     const plateId = id(p, 'plateId', { label: '舆情主题' })
     const nameInfo = text(p, 'nameInfo', { label: '关键词', max: 50, required: false })
-    const like = nameInfo ? `%${nameInfo.replace(/[\\%_]/g, (ch) => '\\' + ch)}%` : null
+    const like = nameInfo ? containing(nameInfo) : null
     const where = `WHERE subject_id = ?${like ? " AND (title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\')" : ''}`
     const args = like ? [plateId, like, like] : [plateId]
     const total = db.prepare(`SELECT COUNT(*) FROM sentiment_items ${where}`).pluck().get(...args) as number

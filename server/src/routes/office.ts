@@ -11,6 +11,7 @@ import { schema, seed } from '../seed/office'
 import { currentUser, requireRight } from '../session'
 import type { DB, ServerContext, User } from '../types'
 import { findFile } from '../upload'
+import { containing, nowText } from '../text'
 
 export const KIND = { car: 1, leave: 2, seal: 3 } as const
 const KIND_CAPTION: Record<number, string> = { 1: '用车申请', 2: '请假申请', 3: '用章申请' }
@@ -30,7 +31,6 @@ const caption = (table: Record<number, string>, code: number | null) =>
   code === null || table[code] === undefined ? null : { code, value: table[code] }
 
 /** China time as the app shows it: "YYYY-MM-DD HH:mm:ss" */
-const nowText = (): string => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 interface AppRow {
   id: number
@@ -264,7 +264,7 @@ function checkApplication(ctx: ServerContext, p: Params, user: User, keptOf: num
     values.usage_time = dateTime(p, 'usageTime', '用印日期')
     values.file_name = text(p, 'fileName', { label: '文件名称', max: 20 })
     values.file_num = int(p, 'fileNum', { label: '文件份数', min: 1, max: 99_999_999 })
-    values.remarks = text(p, 'remarks', { label: '用章事由', max: 100, required: false }) ?? ''
+    values.remarks = text(p, 'remarks', { label: '用章事由', max: 100, required: false, lines: true }) ?? ''
   } else if (kind === KIND.leave) {
     values.leave_type = dictCode(db, p, 'leaveType', 'approval_leave_type', '请假类型')
     values.start_date = dateTime(p, 'startDate', '开始时间')
@@ -273,7 +273,7 @@ function checkApplication(ctx: ServerContext, p: Params, user: User, keptOf: num
     const days = text(p, 'leaveDays', { label: '请假时长', max: 20 })
     if (!/^\d{1,4}(\.\d)?$/.test(days)) throw new InputError('请假时长应为最多一位小数的天数')
     values.leave_days = Number(days)
-    values.remarks = text(p, 'remarks', { label: '请假事由', max: MAX_REMARKS, required: false }) ?? ''
+    values.remarks = text(p, 'remarks', { label: '请假事由', max: MAX_REMARKS, required: false, lines: true }) ?? ''
   } else {
     const plate = text(p, 'carNumber', { label: '车牌号', max: 20 })
     const car = db.prepare('SELECT id FROM office_cars WHERE plate = ?').pluck().get(plate) as number | undefined
@@ -287,7 +287,7 @@ function checkApplication(ctx: ServerContext, p: Params, user: User, keptOf: num
     values.start_km = reading(p, 'startKilometers', '起始公里数')
     values.end_km = reading(p, 'endKilometers', '结束公里数')
     checkKilometres(values.start_km, values.end_km)
-    values.remarks = text(p, 'remarks', { label: '用车事由', max: MAX_REMARKS, required: false }) ?? ''
+    values.remarks = text(p, 'remarks', { label: '用车事由', max: MAX_REMARKS, required: false, lines: true }) ?? ''
     const files = p.fileIds
     if (Array.isArray(files) ? files.length > 0 : files !== undefined && files !== null && files !== '') throw new InputError('用车申请不带附件')
   }
@@ -350,7 +350,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const p = await readParams(c)
     const { offset, limit } = paging(p)
     const name = text(p, 'contactName', { label: '姓名', max: 20, required: false }) ?? ''
-    const like = `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+    const like = containing(name)
     const where = "FROM office_colleagues c JOIN users u ON u.id = c.user_id WHERE u.contact_name LIKE ? ESCAPE '\\'"
     const total = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(like) as number
     const rows = db
@@ -412,8 +412,13 @@ export function register(r: Routes, ctx: ServerContext): void {
     if (row.state !== STATE.sentBack) return fail(CODE.FAIL, '只有已退回的申请可以修改')
     const checked = checkApplication(ctx, p, user, tradeId)
     if (checked.kind !== row.kind) throw new InputError('申请类型不能修改')
-    db.transaction(() => store(db, tradeId, checked))()
-    return ok({ tradeId }, '修改成功，已重新提交审批')
+    // asked again under the write lock: the same correction sent to two servers resubmits once
+    return db.transaction((): Envelope => {
+      const state = db.prepare('SELECT state FROM office_applications WHERE id = ?').pluck().get(tradeId)
+      if (state !== STATE.sentBack) return fail(CODE.FAIL, '只有已退回的申请可以修改')
+      store(db, tradeId, checked)
+      return ok({ tradeId }, '修改成功，已重新提交审批')
+    })()
   })
 
   const detail = async (c: Ctx) => {
@@ -449,7 +454,7 @@ export function register(r: Routes, ctx: ServerContext): void {
     const tradeId = id(p, 'tradeId', { label: '申请编号' })
     const approvalId = id(p, 'approvalId', { label: '审批环节' })
     const decision = Number(oneOf(p, 'approvalState', ['2', '3'], { label: '审批结果' }))
-    const opinion = text(p, 'noPassReasons', { label: '审批意见', max: 200, required: false }) ?? ''
+    const opinion = text(p, 'noPassReasons', { label: '审批意见', max: 200, required: false, lines: true }) ?? ''
     if (decision === STEP.disagreed && opinion === '') throw new InputError('请输入审批意见！')
     return db.transaction((): Envelope => {
       const app = findReadable(tradeId, user)
@@ -490,12 +495,15 @@ export function register(r: Routes, ctx: ServerContext): void {
     if (end === '') throw new InputError('结束公里数不能为空')
     checkKilometres(start, end)
     const plate = text(p, 'carNumber', { label: '车牌号', max: 20, required: false })
-    const row = db.prepare(`${APP_SELECT} WHERE a.id = ? AND a.author_id = ?`).get(tradeId, user.id) as AppRow | undefined
-    if (!row) return notFound('申请')
-    if (row.kind !== KIND.car) return fail(CODE.FAIL, '只有用车申请可以填写公里数')
-    if (plate !== undefined && plate !== row.plate) throw new InputError('车牌号与申请不符')
-    db.prepare('UPDATE office_applications SET start_km = ?, end_km = ?, update_time = ? WHERE id = ?').run(start, end, nowText(), tradeId)
-    return ok(undefined, '保存成功')
+    // the plate is checked against the row as it is written: a resubmission may change the car
+    return db.transaction((): Envelope => {
+      const row = db.prepare(`${APP_SELECT} WHERE a.id = ? AND a.author_id = ?`).get(tradeId, user.id) as AppRow | undefined
+      if (!row) return notFound('申请')
+      if (row.kind !== KIND.car) return fail(CODE.FAIL, '只有用车申请可以填写公里数')
+      if (plate !== undefined && plate !== row.plate) throw new InputError('车牌号与申请不符')
+      db.prepare('UPDATE office_applications SET start_km = ?, end_km = ?, update_time = ? WHERE id = ?').run(start, end, nowText(), tradeId)
+      return ok(undefined, '保存成功')
+    })()
   })
 }
 

@@ -5,6 +5,7 @@ import { id, int, paging, readParams, text } from '../input'
 import type { Routes } from '../router'
 import { schema, seed } from '../seed/resources'
 import type { ServerContext } from '../types'
+import { containing } from '../text'
 
 interface FileRow {
   id: number
@@ -20,9 +21,6 @@ interface CompanyRow {
   name: string
   scope: string
 }
-
-/** a LIKE pattern that matches the text anywhere, with its wildcards taken literally */
-const containing = (t: string): string => `%${t.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
 
 const company = (c: CompanyRow) => ({ custId: c.id, custName: c.name, companyScope: c.scope })
 

@@ -1,6 +1,8 @@
 // Our own product pictures for the demo mall, drawn as SVG: a soft gradient, a glyph of the
 // commodity kind and a caption band. Deterministic, so every reset draws the same files.
 
+import { escapeMarkup } from '../text'
+
 export type Glyph =
   | 'steel'
   | 'ingot'
@@ -21,8 +23,6 @@ export interface Palette {
   ink: string
 }
 
-const esc = (t: string): string =>
-  t.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] as string)
 
 /** the n-th item of a kind gets its palette turned every other time, so a list does not repeat itself */
 export const shade = (p: Palette, n: number): Palette => (n % 2 ? { from: p.to, to: p.from, ink: p.ink } : p)
@@ -149,8 +149,8 @@ export function productPicture(o: { glyph: Glyph; palette: Palette; caption: str
     `<circle cx="520" cy="80" r="120" fill="#fff" opacity=".12"/><circle cx="70" cy="560" r="150" fill="#fff" opacity=".1"/>` +
     `<g transform="translate(300,250) rotate(${angle}) scale(${scaleOf(o.glyph, 1.15)})">${glyph(o.glyph, o.palette.ink)}</g>` +
     `<rect x="40" y="452" width="520" height="104" rx="22" fill="#fff" opacity=".9"/>` +
-    `<text x="300" y="${o.note ? 492 : 504}" text-anchor="middle" dominant-baseline="central" ${FONT} font-size="${Math.round(capSize / k)}" font-weight="600" fill="#1d2433">${esc(caption)}</text>` +
-    (o.note ? `<text x="300" y="532" text-anchor="middle" dominant-baseline="central" ${FONT} font-size="22" fill="#6b7280">${esc(o.note)}</text>` : '') +
+    `<text x="300" y="${o.note ? 492 : 504}" text-anchor="middle" dominant-baseline="central" ${FONT} font-size="${Math.round(capSize / k)}" font-weight="600" fill="#1d2433">${escapeMarkup(caption)}</text>` +
+    (o.note ? `<text x="300" y="532" text-anchor="middle" dominant-baseline="central" ${FONT} font-size="22" fill="#6b7280">${escapeMarkup(o.note)}</text>` : '') +
     `</svg>`
   )
 }
@@ -169,14 +169,14 @@ export function classIcon(o: { glyph: Glyph; palette: Palette }): string {
 export function descriptionPicture(o: { glyph: Glyph; palette: Palette; title: string; lines: string[] }): string {
   const rows = o.lines
     .slice(0, 3)
-    .map((l, i) => `<text x="330" y="${170 + i * 50}" ${FONT} font-size="28" fill="#374151">${esc(l)}</text>`)
+    .map((l, i) => `<text x="330" y="${170 + i * 50}" ${FONT} font-size="28" fill="#374151">${escapeMarkup(l)}</text>`)
     .join('')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${o.palette.from}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
     `<rect width="750" height="420" fill="url(#g)"/>` +
     `<g transform="translate(160,210) scale(${scaleOf(o.glyph, 0.9)})">${glyph(o.glyph, o.palette.ink)}</g>` +
-    `<text x="330" y="100" ${FONT} font-size="38" font-weight="700" fill="#111827">${esc(o.title)}</text>` +
+    `<text x="330" y="100" ${FONT} font-size="38" font-weight="700" fill="#111827">${escapeMarkup(o.title)}</text>` +
     `<rect x="330" y="124" width="80" height="6" rx="3" fill="${o.palette.ink}"/>` +
     rows +
     `</svg>`

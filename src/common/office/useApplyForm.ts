@@ -2,7 +2,7 @@
 // and the submit on the shared pattern. A form screen adds only its field table.
 import { reactive } from 'vue'
 import { ask, askGet } from '../ask'
-import { serverUrl } from '../caption'
+import { serverUrl } from '../serverUrl'
 import { interpace } from '../global'
 import { listOf } from '../list'
 import { useScreen } from '../nav'

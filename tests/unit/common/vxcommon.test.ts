@@ -47,7 +47,7 @@ describe('messages and dialogs', () => {
   it('toast lasts 2000 ms by default', () => {
     const toast = vi.spyOn(f.ui, 'toast')
     $api.toast('已保存')
-    $api.toast('稍等', 'none', 3000)
+    $api.toast('稍等', 3000)
     expect(toast.mock.calls).toEqual([
       ['已保存', 2000],
       ['稍等', 3000],

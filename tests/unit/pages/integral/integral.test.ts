@@ -60,7 +60,7 @@ describe('exchange', () => {
 
   it('shows a neutral picture for goods without one', async () => {
     const w = await opened()
-    expect(w.findAll('.coin-picture').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/cup.png?w=220', '/static/images/default-image.svg'])
+    expect(w.findAll('.coin-picture').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/cup.png?w=220', '/static/images/default-image.png'])
   })
 
   it('keeps the stepper within 0 to 99, refuses 0, and starts at 1 for each item', async () => {
