@@ -1,6 +1,7 @@
-// Every built screen through the accessibility engine: a serious or critical violation fails the
-// screen's test with the rule and the elements it found. Screens are read from the route
-// registry, so a screen built later is checked as soon as its file exists.
+// Every built screen through the accessibility engine, in the light and the dark theme: a serious
+// or critical violation (contrast among them) fails the screen's test with the rule and the
+// elements it found. Screens are read from the route registry, so a screen built later is
+// checked as soon as its file exists. The dark runs reach the theme as a phone set to dark would.
 import AxeBuilder from '@axe-core/playwright'
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
@@ -36,7 +37,12 @@ const queries: Record<string, string> = {
 // screens a visitor sees before logging in; every other screen is opened by the staff account
 const visitor = new Set(['/pages/login/login', '/pages/login/register', '/pages/login/forgetPassword', '/pages/login/registerAgreement'])
 
-async function openScreen(page: Page, server: DemoServer, path: string): Promise<void> {
+const themes = ['light', 'dark'] as const
+type Theme = (typeof themes)[number]
+const suffix = (theme: Theme) => (theme === 'dark' ? ' (dark)' : '')
+
+async function openScreen(page: Page, server: DemoServer, path: string, theme: Theme): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme })
   const route = queries[path] ? `${path}?${queries[path]}` : path
   if (visitor.has(path)) await openApp(page, route)
   else await loginAs(page, server, 'gov', route)
@@ -46,13 +52,14 @@ async function openScreen(page: Page, server: DemoServer, path: string): Promise
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 })
   // a record that is not there would leave only the empty state to check
   if (queries[path]) await expect(page.locator('.ion-page:not(.ion-page-hidden) .vx-state')).toHaveCount(0)
+  await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/)
 }
 
 test.describe('accessibility engine', () => {
-  for (const path of built) {
-    test(`${path} has no serious or critical violations`, async ({ page, server }) => {
-      await openScreen(page, server, path)
-      await snap(page, `screen-${path.split('/').pop()}`)
+  for (const theme of themes) for (const path of built) {
+    test(`${path} has no serious or critical violations${suffix(theme)}`, async ({ page, server }) => {
+      await openScreen(page, server, path, theme)
+      await snap(page, `screen-${path.split('/').pop()}${theme === 'dark' ? '-dark' : ''}`)
       const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
       // one line per rule and element, so a failing run says which screen to mend and where
@@ -65,11 +72,11 @@ test.describe('accessibility engine', () => {
 })
 
 test.describe('text at 200 %', () => {
-  for (const path of built) {
-    test(`${path} wraps instead of spilling sideways`, async ({ page, server }) => {
+  for (const theme of themes) for (const path of built) {
+    test(`${path} wraps instead of spilling sideways${suffix(theme)}`, async ({ page, server }) => {
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-      await openScreen(page, server, path)
+      await openScreen(page, server, path, theme)
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
       // nothing pushes the column wider than the screen (a table that scrolls sideways may be wider)
       const wide = await page.evaluate(() => {
@@ -83,7 +90,7 @@ test.describe('text at 200 %', () => {
           .slice(0, 5)
       })
       expect(wide).toEqual([])
-      await snap(page, `text200-${path.split('/').pop()}`)
+      await snap(page, `text200-${path.split('/').pop()}${theme === 'dark' ? '-dark' : ''}`)
     })
   }
 })
