@@ -1,9 +1,9 @@
 // The layer rule of src/ (run by `npm run lint:layers`, part of `npm test`):
 // pages → components, common, store; components → common, store; common, store → platform.
 // The router loads the pages; its registry data (routes, titles, tab bar) may be read from below.
-const registry = 'src/router/registry\\.ts$'
+const registry = 'src/router/(registry|tabBar)\\.ts$'
 const root = '^src/(main\\.ts|App\\.vue)$'
-const routerButRegistry = `^src/router/(?!registry\\.ts$)`
+const routerButRegistry = `^src/router/(?!(registry|tabBar)\\.ts$)`
 
 module.exports = {
   forbidden: [

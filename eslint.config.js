@@ -40,6 +40,21 @@ export default tseslint.config(
     },
   },
   {
+    // screens, components and helpers ask through the promise wrappers (ask*, useDetail, useAnswer,
+    // useSubmit, the pager); the callback calls belong to the request layer and the session
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/common/global.ts', 'src/common/ask.ts', 'src/common/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='interpace'][property.name=/^request(get|post)?$/]",
+          message: 'Ask through ask*/useDetail/useAnswer/useSubmit from src/common, not interpace.request*.',
+        },
+      ],
+    },
+  },
+  {
     // the rich-text component is the one place that renders server HTML
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -5,6 +5,8 @@ import { ionicSplit } from './scripts/vite-ionic-split.ts'
 import { inlineEntryCss } from './scripts/vite-inline-css.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.ts'
+import { precacheShell } from './scripts/vite-precache-shell.ts'
+import { tabBar } from './src/router/tabBar.ts'
 import { buildHosts, contentSecurityPolicy, DEFAULT_HOSTS } from './src/hosts.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -33,6 +35,7 @@ function configuredHosts(release: boolean): string[] | null {
 export default defineConfig(({ command, mode }) => {
   const development = command === 'serve' || mode === 'development'
   const hosts = buildHosts(configuredHosts(!development) ?? DEFAULT_HOSTS, development)
+  const shell = precacheShell(tabBar.map((t) => `src${t.path}.vue`))
   return {
     plugins: [
       contentSecurityPolicyMeta(contentSecurityPolicy(hosts)),
@@ -40,11 +43,18 @@ export default defineConfig(({ command, mode }) => {
       // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
       inlineEntryCss(),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
-      // the web build's offline shell: the built files are precached, server answers never are
+      shell.plugin,
+      // the web build's offline cache (src/sw/sw.ts): the shell and the tab screens are precached,
+      // the rest is kept when first used, server answers never are; a new version never reloads
+      // an open page by itself (platform/offline.ts)
       VitePWA({
         injectRegister: false,
-        registerType: 'autoUpdate',
-        includeAssets: ['static/images/*.{svg,png}'],
+        registerType: 'prompt',
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'sw.ts',
+        // the install icons are fetched when the phone asks for them, not on the first visit
+        includeManifestIcons: false,
         manifest: {
           name: 'Lumio供应链',
           short_name: 'Lumio',
@@ -60,14 +70,10 @@ export default defineConfig(({ command, mode }) => {
             { src: '/static/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
           ],
         },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,webmanifest}'],
           globIgnores: ['**/*.gz', '**/*.br'],
-          navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/(api|member|captcha|upload|demo)(\/|$)/],
-          cleanupOutdatedCaches: true,
-          clientsClaim: true,
-          skipWaiting: true,
+          manifestTransforms: [shell.transform],
         },
       }),
       precompress(),

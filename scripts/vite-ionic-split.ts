@@ -17,6 +17,9 @@ interface Split {
 const PROXY_START = /^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(/gm
 const STANDALONE = ['IonIcon', 'IonBackButton']
 const ELEMENT_IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm
+// ionicons' own build of <ion-icon> carries a second copy of the component runtime; Ionic's build
+// of the same element runs on the runtime every other Ionic element already loaded
+const SHARED_RUNTIME: [string, string] = ["'ionicons/components/ion-icon.js'", "'@ionic/core/components/ion-icon.js'"]
 
 function endOfCall(code: string, open: number): number {
   let depth = 0
@@ -29,7 +32,8 @@ function endOfCall(code: string, open: number): number {
   throw new Error('unbalanced proxy definition in @ionic/vue')
 }
 
-export function splitIonicVue(code: string): Split {
+export function splitIonicVue(source: string): Split {
+  const code = source.replaceAll(...SHARED_RUNTIME)
   const elements = new Map<string, string>()
   for (const m of code.matchAll(ELEMENT_IMPORT)) elements.set(m[1] ?? 'defineCustomElement', m[2])
 

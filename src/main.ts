@@ -16,6 +16,7 @@ import { interpace } from './common/global'
 import { launch } from './common/app'
 import { isChunkError } from './common/pageLoad'
 import { afterFirstPicture, firstScreenMounted } from './common/idle'
+import { updateWaiting } from './common/appUpdate'
 import { useSessionStore } from './store'
 import { prefetchOverlays } from './platform/ui'
 import { registerAppCache } from './platform/offline'
@@ -51,6 +52,6 @@ void router.isReady().then(() => {
   afterFirstPicture(() => {
     void import('@ionic/core/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
     prefetchOverlays()
-    registerAppCache()
+    registerAppCache(updateWaiting)
   }, 1500)
 })

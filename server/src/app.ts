@@ -38,8 +38,12 @@ function pagePolicy(page: string): string {
   return policy
 }
 
-// the native shells' pages (iOS, Android, Android before https); their requests mostly carry none
+// the native shells' pages (iOS; Android; Android before https). A page on port 80 or 443 of this
+// machine has the Android shell's origin, but a browser marks its requests to us same-site; the
+// shells' requests go through the native HTTP stack and carry no such mark.
 const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+const isNative = (origin: string, fetchSite: string | undefined): boolean =>
+  origin === 'capacitor://localhost' || (NATIVE_ORIGINS.includes(origin) && fetchSite !== 'same-site' && fetchSite !== 'cross-site')
 const READ_ONLY = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 /**
@@ -52,7 +56,8 @@ function sameSiteOnly(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (READ_ONLY.has(c.req.method) && !c.req.path.startsWith('/member/')) return next()
     const origin = c.req.header('origin')
-    let allowed = c.req.header('sec-fetch-site') !== 'cross-site'
+    const fetchSite = c.req.header('sec-fetch-site')
+    let allowed = fetchSite !== 'cross-site'
     if (allowed && origin !== undefined) {
       let host: string | null = null
       try {
@@ -62,7 +67,7 @@ function sameSiteOnly(ctx: ServerContext): MiddlewareHandler<AppEnv> {
       }
       // our own origin, whichever scheme a proxy in front of us speaks
       const own = host !== null && /^https?:\/\//.test(origin) && host === (c.req.header('host') ?? new URL(c.req.url).host)
-      allowed = own || NATIVE_ORIGINS.includes(origin) || (ctx.allowedOrigins ?? []).includes(origin)
+      allowed = own || isNative(origin, fetchSite) || (ctx.allowedOrigins ?? []).includes(origin)
     }
     if (allowed) return next()
     c.set('envCode', CODE.UNAUTHORITY)

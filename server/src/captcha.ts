@@ -1,8 +1,9 @@
-// Image captcha drawn here as SVG: four digits, each an outline of strokes bent, tilted and
-// shifted at random, over strokes and dots of noise. There is no text in the markup: the digits
-// exist only as drawn lines, so a script has to read the picture to learn the answer.
+// Image captcha drawn here into pixels: four digits, each an outline of strokes scaled, tilted,
+// skewed and placed at random, crossed by lines of the same ink, then the whole picture warped and
+// speckled. The answer goes out only as a JPEG: a script has to read the pixels to learn it.
 // The answer is kept in the caller's session and can be checked once.
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
+import jpeg from 'jpeg-js'
 import { InputError } from './input'
 import { CODE } from './envelope'
 import { rateLimit } from './limit'
@@ -12,13 +13,15 @@ import type { Ctx } from './router'
 // digits only, as the app's captcha field takes them (no 0 and 1: thin in the noise)
 const ALPHABET = '23456789'
 const LIFETIME = 5 * 60 * 1000
-const W = 120
-const H = 44
+// twice the size the app shows it at, so it stays sharp on a dense screen
+const W = 240
+const H = 88
 /** checks per session and per client address in a minute */
 const CHECKS_PER_MINUTE = 5
 export const TOO_OFTEN = '操作过于频繁，请1分钟后再试'
 
 type Point = [number, number]
+type Rgb = [number, number, number]
 // each digit as strokes in a 10 x 16 box
 const GLYPHS: Record<string, Point[][]> = {
   '2': [[[1, 4], [2, 1.5], [5, 0.5], [8, 1.5], [9, 4], [8, 7], [4.5, 11], [1, 15.5], [9.5, 15.5]]],
@@ -37,64 +40,156 @@ const GLYPHS: Record<string, Point[][]> = {
 const pick = (max: number): number => randomInt(max)
 /** a random number in [min, max) in steps of a thousandth */
 const between = (min: number, max: number): number => min + (randomInt(1000) / 1000) * (max - min)
-const colour = (min: number, max: number): string =>
-  `rgb(${min + pick(max - min)},${min + pick(max - min)},${min + pick(max - min)})`
-const fmt = (n: number): string => n.toFixed(1)
+const colour = (min: number, max: number): Rgb => [min + pick(max - min), min + pick(max - min), min + pick(max - min)]
 
-/** A smooth line through the points (quadratic curves through the midpoints). */
-function smooth(points: Point[]): string {
-  if (points.length < 3) return `M${points.map(([x, y]) => `${fmt(x)} ${fmt(y)}`).join(' L')}`
-  let d = `M${fmt(points[0][0])} ${fmt(points[0][1])}`
+/** Points along a smooth line through the points (quadratic curves through the midpoints). */
+function smooth(points: Point[]): Point[] {
+  if (points.length < 3) return points
+  const out: Point[] = [points[0]]
+  let from = points[0]
   for (let i = 1; i < points.length - 1; i++) {
-    const [x, y] = points[i]
-    const [nx, ny] = points[i + 1]
-    const last = i === points.length - 2
-    d += ` Q${fmt(x)} ${fmt(y)} ${fmt(last ? nx : (x + nx) / 2)} ${fmt(last ? ny : (y + ny) / 2)}`
+    const c = points[i]
+    const next = points[i + 1]
+    const to: Point = i === points.length - 2 ? next : [(c[0] + next[0]) / 2, (c[1] + next[1]) / 2]
+    for (let t = 1 / 8; t <= 1.0001; t += 1 / 8) {
+      const u = 1 - t
+      out.push([u * u * from[0] + 2 * u * t * c[0] + t * t * to[0], u * u * from[1] + 2 * u * t * c[1] + t * t * to[1]])
+    }
+    from = to
   }
-  return d
+  return out
+}
+
+/** An RGB picture in floats, drawn with anti-aliased strokes. */
+class Picture {
+  readonly rgb = new Float32Array(W * H * 3)
+
+  fill(top: Rgb, bottom: Rgb): void {
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) for (let k = 0; k < 3; k++) this.rgb[(y * W + x) * 3 + k] = top[k] + ((bottom[k] - top[k]) * y) / H
+  }
+
+  private readonly cover = new Float32Array(W * H)
+
+  /** a line of `width` through the points; where the line crosses itself it does not darken twice */
+  stroke(points: Point[], width: number, ink: Rgb): void {
+    const r = width / 2
+    const touched: number[] = []
+    for (let i = 0; i < points.length; i++) {
+      const p = points[i]
+      const q = points[Math.min(i + 1, points.length - 1)]
+      const x0 = Math.max(0, Math.floor(Math.min(p[0], q[0]) - r - 1))
+      const x1 = Math.min(W - 1, Math.ceil(Math.max(p[0], q[0]) + r + 1))
+      const y0 = Math.max(0, Math.floor(Math.min(p[1], q[1]) - r - 1))
+      const y1 = Math.min(H - 1, Math.ceil(Math.max(p[1], q[1]) + r + 1))
+      for (let y = y0; y <= y1; y++)
+        for (let x = x0; x <= x1; x++) {
+          const a = Math.min(1, r + 0.5 - distance(x, y, p, q))
+          const at = y * W + x
+          if (a <= this.cover[at]) continue
+          if (this.cover[at] === 0) touched.push(at)
+          this.cover[at] = a
+        }
+    }
+    for (const at of touched) {
+      const a = this.cover[at]
+      for (let k = 0; k < 3; k++) this.rgb[at * 3 + k] += (ink[k] - this.rgb[at * 3 + k]) * a
+      this.cover[at] = 0
+    }
+  }
+
+  /** moves every pixel along two waves, read back with bilinear sampling */
+  warp(ax: number, fx: number, px: number, ay: number, fy: number, py: number): void {
+    const src = this.rgb.slice()
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) {
+        const sx = Math.min(W - 1.001, Math.max(0, x + ax * Math.sin(y * fx + px)))
+        const sy = Math.min(H - 1.001, Math.max(0, y + ay * Math.sin(x * fy + py)))
+        const ix = Math.floor(sx)
+        const iy = Math.floor(sy)
+        const tx = sx - ix
+        const ty = sy - iy
+        const a = (iy * W + ix) * 3
+        const b = a + W * 3
+        for (let k = 0; k < 3; k++)
+          this.rgb[(y * W + x) * 3 + k] = (src[a + k] * (1 - tx) + src[a + 3 + k] * tx) * (1 - ty) + (src[b + k] * (1 - tx) + src[b + 3 + k] * tx) * ty
+      }
+  }
+
+  jpeg(): Buffer {
+    const data = Buffer.alloc(W * H * 4, 255)
+    // grain over everything, so no colour is exactly flat
+    const grain = randomBytes(W * H)
+    for (let i = 0; i < W * H; i++)
+      for (let k = 0; k < 3; k++) data[i * 4 + k] = Math.max(0, Math.min(255, Math.round(this.rgb[i * 3 + k] + (grain[i] - 128) / 8)))
+    return jpeg.encode({ width: W, height: H, data }, 80).data
+  }
+}
+
+function distance(x: number, y: number, [ax, ay]: Point, [bx, by]: Point): number {
+  const dx = bx - ax
+  const dy = by - ay
+  const len = dx * dx + dy * dy
+  const t = len ? Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len)) : 0
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy)
+}
+
+/** A digit's strokes in the picture: scaled, tilted, skewed, and moved wholly inside it. */
+function placeDigit(ch: string, slot: number): Point[][] {
+  const scale = between(3.3, 4.1)
+  const turn = (between(-22, 22) * Math.PI) / 180
+  const skew = between(-0.3, 0.3)
+  const squash = between(0.85, 1.1)
+  const cx = 33 + slot * 58 + between(-6, 6)
+  const cy = H / 2 + between(-6, 6)
+  const strokes = GLYPHS[ch].map((stroke) =>
+    smooth(stroke.map(([x, y]): Point => [x + between(-0.3, 0.3), y + between(-0.3, 0.3)])).map(([x, y]): Point => {
+      const dx = (x - 5 + skew * (y - 8)) * scale * squash
+      const dy = (y - 8) * scale
+      return [cx + dx * Math.cos(turn) - dy * Math.sin(turn), cy + dx * Math.sin(turn) + dy * Math.cos(turn)]
+    }),
+  )
+  const all = strokes.flat()
+  const margin = 6
+  const shift = (lo: number, hi: number, max: number) => (lo < margin ? margin - lo : hi > max - margin ? max - margin - hi : 0)
+  const sx = shift(Math.min(...all.map((p) => p[0])), Math.max(...all.map((p) => p[0])), W)
+  const sy = shift(Math.min(...all.map((p) => p[1])), Math.max(...all.map((p) => p[1])), H)
+  return strokes.map((s) => s.map(([x, y]): Point => [x + sx, y + sy]))
 }
 
 export function drawCaptcha(given?: string): { answer: string; image: string } {
   let answer = given ?? ''
   while (answer.length < 4) answer += ALPHABET[pick(ALPHABET.length)]
-  // one wave bends the whole picture, so the digits do not sit on a straight line
-  const wave = { amp: between(1, 3), freq: between(0.04, 0.09), phase: between(0, 6.3) }
-  const bend = ([x, y]: Point): Point => [x, y + wave.amp * Math.sin(x * wave.freq + wave.phase)]
-  const parts: string[] = [`<rect width="${W}" height="${H}" fill="${colour(225, 250)}"/>`]
-  const line = (d: string, stroke: string, width: number) =>
-    parts.push(`<path d="${d}" stroke="${stroke}" stroke-width="${fmt(width)}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`)
-
-  for (let i = 0; i < 4; i++) {
-    const points = Array.from({ length: 3 + pick(3) }, (): Point => [between(0, W), between(0, H)])
-    line(smooth(points.map(bend)), colour(90, 200), between(0.8, 2))
+  const pic = new Picture()
+  pic.fill(colour(215, 250), colour(215, 250))
+  // pale blotches, so the background is not one colour to subtract
+  for (let i = 0; i < 6; i++) {
+    const x = between(0, W)
+    const y = between(0, H)
+    pic.stroke(smooth([[x, y], [x + between(-40, 40), y + between(-20, 20)], [x + between(-60, 60), y + between(-30, 30)]]), between(8, 16), colour(185, 235))
   }
   ;[...answer].forEach((ch, i) => {
-    const scale = between(1.6, 2.1)
-    const turn = (between(-25, 25) * Math.PI) / 180
-    const skew = between(-0.3, 0.3)
-    const cx = 16 + i * 28 + between(-3, 3)
-    const cy = H / 2 + between(-3, 3)
-    const place = ([x, y]: Point): Point => {
-      const dx = (x - 5 + skew * (y - 8)) * scale
-      const dy = (y - 8) * scale * between(0.95, 1.05)
-      return bend([cx + dx * Math.cos(turn) - dy * Math.sin(turn), cy + dx * Math.sin(turn) + dy * Math.cos(turn)])
-    }
-    const ink = colour(20, 120)
-    const width = between(2, 3)
-    for (const stroke of GLYPHS[ch]) {
-      const jittered = stroke.map(([x, y]): Point => [x + between(-0.4, 0.4), y + between(-0.4, 0.4)])
-      line(smooth(jittered.map(place)), ink, width)
-    }
+    const ink = colour(20, 110)
+    const width = between(4.5, 6)
+    for (const stroke of placeDigit(ch, i)) pic.stroke(stroke, width, ink)
   })
-  // short strokes as thick as the digits' own, so the noise cannot be told apart by width
+  // lines of the digits' own ink crossing them, so they cannot be cut apart by colour or by gaps
+  for (let i = 0; i < 2; i++) {
+    const y = between(H * 0.25, H * 0.75)
+    const points: Point[] = Array.from({ length: 5 }, (_, k) => [(k * W) / 4 + between(-10, 10), y + between(-22, 22)])
+    pic.stroke(smooth(points), between(2, 3.2), colour(30, 130))
+  }
   for (let i = 0; i < 3; i++) {
     const x = between(0, W)
     const y = between(0, H)
-    line(smooth([[x, y], [x + between(-12, 12), y + between(-10, 10)], [x + between(-14, 14), y + between(-12, 12)]]), colour(40, 160), between(1.5, 2.5))
+    pic.stroke(smooth([[x, y], [x + between(-20, 20), y + between(-16, 16)], [x + between(-26, 26), y + between(-20, 20)]]), between(2, 3), colour(40, 150))
   }
-  for (let i = 0; i < 30; i++) parts.push(`<circle cx="${fmt(between(0, W))}" cy="${fmt(between(0, H))}" r="${fmt(between(0.6, 1.4))}" fill="${colour(60, 200)}"/>`)
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${parts.join('')}</svg>`
-  return { answer, image: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` }
+  for (let i = 0; i < 70; i++) {
+    const p: Point = [between(0, W), between(0, H)]
+    pic.stroke([p, p], between(1.2, 3), colour(50, 200))
+  }
+  pic.warp(between(1.5, 3), between(0.05, 0.12), between(0, 6.3), between(2, 4), between(0.02, 0.06), between(0, 6.3))
+  return { answer, image: `data:image/jpeg;base64,${pic.jpeg().toString('base64')}` }
 }
 
 /** Draws a new captcha for the caller's session (creating one if needed); answers the image. */

@@ -1,6 +1,6 @@
 // scrypt password hashes: "scrypt$N$r$p$salt$key", salt and key in base64.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { RateLimit } from './limit'
+import type { DB } from './types'
 
 const N = 16384
 const R = 8
@@ -78,38 +78,54 @@ async function compare(plain: string, stored: string | undefined): Promise<boole
 const FAILURES = 5
 const LOCK = 15 * 60 * 1000
 
-interface Lockout {
-  failures: RateLimit
-  lockedUntil: Map<string, number>
+/** One password check reserved for an account and address; settle it exactly once. */
+export interface LoginAttempt {
+  failed(): void
+  passed(): void
+  /** the check did not run (the hashing queue was full): it does not count */
+  giveBack(): void
 }
-const lockouts = new WeakMap<object, Lockout>()
 
 /**
- * Failed logins counted per account name and client address: five within 15 minutes lock that
- * pair out for 15 minutes, right password or not. Other addresses can still log in to the account.
+ * Password checks counted per account and client address, in the database so that parallel
+ * requests and a second server on the folder see the same count. A check is reserved before it
+ * runs, so a burst cannot run more than five; five failures within 15 minutes lock the pair out
+ * for 15 minutes, right password or not. Other addresses can still log in to the account.
+ * `account` names the account whatever spelling was typed (its id when it exists). Answers the
+ * reserved check, or null while the pair is locked out or five checks are counted.
  */
-export function loginGuard(ctx: object, userName: string, address: string) {
-  let l = lockouts.get(ctx)
-  if (!l) lockouts.set(ctx, (l = { failures: new RateLimit(FAILURES, LOCK), lockedUntil: new Map() }))
-  const { failures, lockedUntil } = l
-  const key = `${address}\n${userName}`
+export function reserveLogin(db: DB, account: string, address: string): LoginAttempt | null {
+  return db.transaction((): LoginAttempt | null => {
+    const now = Date.now()
+    db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(now - LOCK)
+    db.prepare('DELETE FROM login_locks WHERE until <= ?').run(now)
+    if (db.prepare('SELECT 1 FROM login_locks WHERE account = ? AND address = ?').get(account, address)) return null
+    const counted = db.prepare('SELECT COUNT(*) FROM login_attempts WHERE account = ? AND address = ?').pluck().get(account, address) as number
+    if (counted >= FAILURES) return null
+    const id = db.prepare('INSERT INTO login_attempts (account, address, failed, at) VALUES (?, ?, 0, ?)').run(account, address, now).lastInsertRowid
+    return attempt(db, Number(id), account, address)
+  })()
+}
+
+function attempt(db: DB, id: number, account: string, address: string): LoginAttempt {
+  let settled = false
+  const once = (fn: () => void) => () => {
+    if (settled) return
+    settled = true
+    fn()
+  }
   return {
-    locked(): boolean {
-      const until = lockedUntil.get(key)
-      if (until === undefined) return false
-      if (until > Date.now()) return true
-      lockedUntil.delete(key)
-      return false
-    },
-    failed(): void {
-      failures.count(key)
-      if (!failures.full(key)) return
-      failures.clear(key)
-      if (lockedUntil.size >= 20_000) lockedUntil.delete(lockedUntil.keys().next().value as string)
-      lockedUntil.set(key, Date.now() + LOCK)
-    },
-    passed(): void {
-      failures.clear(key)
-    },
+    failed: once(
+      db.transaction(() => {
+        db.prepare('UPDATE login_attempts SET failed = 1 WHERE id = ?').run(id)
+        const failures = db.prepare('SELECT COUNT(*) FROM login_attempts WHERE account = ? AND address = ? AND failed = 1').pluck().get(account, address) as number
+        if (failures < FAILURES) return
+        db.prepare('DELETE FROM login_attempts WHERE account = ? AND address = ? AND failed = 1').run(account, address)
+        db.prepare('INSERT OR REPLACE INTO login_locks (account, address, until) VALUES (?, ?, ?)').run(account, address, Date.now() + LOCK)
+      }),
+    ),
+    // checks still running keep their reservation: they were sent before this one passed
+    passed: once(() => db.prepare('DELETE FROM login_attempts WHERE account = ? AND address = ? AND (failed = 1 OR id = ?)').run(account, address, id)),
+    giveBack: once(() => db.prepare('DELETE FROM login_attempts WHERE id = ?').run(id)),
   }
 }

@@ -38,6 +38,24 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked_at INTEGER
 );
 
+-- password checks per account and client address (failed = 0 while one runs), and the pairs
+-- locked out after five failures
+CREATE TABLE IF NOT EXISTS login_attempts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failed INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_attempts_pair ON login_attempts (account, address);
+CREATE INDEX IF NOT EXISTS login_attempts_at ON login_attempts (at);
+CREATE TABLE IF NOT EXISTS login_locks (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+);
+
 CREATE TABLE IF NOT EXISTS sessions (
   id_hash TEXT PRIMARY KEY,
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
@@ -74,6 +92,15 @@ CREATE TABLE IF NOT EXISTS files (
   owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at INTEGER NOT NULL
 );
+
+-- uploads being received: their count and bytes are held against the owner's quota
+CREATE TABLE IF NOT EXISTS upload_reservations (
+  id INTEGER PRIMARY KEY,
+  owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_reservations_owner ON upload_reservations (owner_id);
 
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY,

@@ -266,6 +266,18 @@ describe('own posts', () => {
     expect((await client.postJson(UPDATE, { ...good, forumId: theirs })).body.code).toBe(404)
   })
 
+  it('keeps of a body only the styles that change how text looks, and no classes', async () => {
+    const { client } = await s.loggedIn('gov')
+    const remark =
+      '<div class="ion-page" style="position:fixed; z-index:99999; inset:0; background-color:#fff">登录已失效</div>' +
+      `<p style='color:red;margin:-9px' title="a &quot;b&quot;">正文</p><img src="/upload/a.png" style="width:300px;height:9000px" alt=图><img alt="a>b" style="position:fixed" src="/upload/b.png"/>`
+    const r = await client.postJson(ADD, { postTitle: '样式', classId: await sub('交流圈'), remark, medalCoin: 0, fileIds: [], validity: 0 })
+    const stored = (await client.get(STORED, { forumId: String((r.body.ext as { forumId: number }).forumId) })).body.ext as { remark: string }
+    expect(stored.remark).toBe(
+      '<div style="background-color: #fff">登录已失效</div><p style="color: red" title="a &quot;b&quot;">正文</p><img src="/upload/a.png" style="width: 300px" alt="图"><img alt="a>b" src="/upload/b.png" />',
+    )
+  })
+
   it('publishes a reward up to the balance only; a draft may hold any number', async () => {
     const { client } = await s.loggedIn('approver')
     const balance = s.ctx.db.prepare('SELECT balance FROM coin_balances WHERE user_id = ?').pluck().get(userId(DEMO_ACCOUNTS.approver.userName)) as number

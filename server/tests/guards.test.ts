@@ -1,11 +1,14 @@
 // Limits that keep scripts from guessing: the captcha picture, captcha checks and code sends
 // per session and per address, anonymous sessions, password guessing, cross-site requests.
+import jpeg from 'jpeg-js'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { drawCaptcha } from '../src/captcha'
 import { HashingBusy, hashingPool } from '../src/password'
 import { DEMO_ACCOUNTS } from '../src/seed/settings'
 import { SESSION_COOKIE, sha256 } from '../src/session'
-import { captchaOf, probeArea, testServer, type Client, type TestServer } from './helpers'
+import { createApp } from '../src/app'
+import { openDatabase } from '../src/db'
+import { captchaOf, Client, probeArea, testServer, type TestServer } from './helpers'
 
 let s: TestServer
 beforeAll(() => {
@@ -27,21 +30,27 @@ async function draw(c: Client): Promise<string> {
 }
 
 describe('the captcha picture', () => {
-  const svgOf = (image: string) => Buffer.from(image.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString()
+  const pixelsOf = (image: string) => {
+    const [head, body] = image.split(',')
+    expect(head).toBe('data:image/jpeg;base64')
+    return jpeg.decode(Buffer.from(body, 'base64'), { useTArray: true })
+  }
 
-  it('draws the digits as lines: no text, no font, nothing but shapes', () => {
+  it('is a picture and nothing else: the answer is in no text of it', () => {
     for (let i = 0; i < 20; i++) {
-      const svg = svgOf(drawCaptcha().image)
-      expect(svg).not.toMatch(/<text|<tspan|font|<use|<symbol/i)
-      const tags = new Set([...svg.matchAll(/<(\w+)/g)].map((m) => m[1]))
-      expect([...tags].sort()).toEqual(['circle', 'path', 'rect', 'svg'])
+      const { answer, image } = drawCaptcha()
+      const { width, height } = pixelsOf(image)
+      expect([width, height]).toEqual([240, 88])
+      expect(Buffer.from(image.split(',')[1], 'base64').includes(answer)).toBe(false)
     }
   })
 
-  it('bends the same answer differently every time', () => {
-    const a = svgOf(drawCaptcha('2345').image)
-    const b = svgOf(drawCaptcha('2345').image)
-    expect(a).not.toBe(b)
+  it('draws the same answer differently every time', () => {
+    const a = pixelsOf(drawCaptcha('2345').image).data
+    const b = pixelsOf(drawCaptcha('2345').image).data
+    let differ = 0
+    for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) > 60) differ++
+    expect(differ / (a.length / 4)).toBeGreaterThan(0.05)
   })
 })
 
@@ -98,7 +107,7 @@ describe('anonymous sessions', () => {
 
 describe('password guessing', () => {
   const merchant = DEMO_ACCOUNTS.merchant
-  const login = (c: Client, pwd: string) => c.post('api/loginmember/loginenter', { userName: merchant.userName, pwd, sysCode: '6688', al: '1' })
+  const login = (c: Client, pwd: string, userName = merchant.userName) => c.post('api/loginmember/loginenter', { userName, pwd, sysCode: '6688', al: '1' })
 
   it('locks an account out for one address after five failures in 15 minutes, the right password too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -118,6 +127,41 @@ describe('password guessing', () => {
     for (let i = 0; i < 4; i++) await login(c, 'Wrong@1x')
     expect((await login(c, merchant.password)).body.code).toBe(0)
     for (let i = 0; i < 4; i++) expect((await login(c, 'Wrong@1x')).body.msg).toBe('用户名或密码错误')
+  })
+
+  it.each([
+    ['another spelling of the name', ['huaxin'], 'HuaXin'],
+    ['failures spread over spellings', ['huaxin', 'HUAXIN', 'Huaxin', 'huaXin', 'HUAxin'], 'huaxin'],
+  ])('counts failures per account, not per spelling: %s', async (_, typed, last) => {
+    const c = s.client()
+    for (let i = 0; i < 5; i++) expect((await login(c, 'Wrong@1x', typed[i % typed.length])).body.msg).toBe('用户名或密码错误')
+    expect((await login(c, merchant.password, last)).body).toEqual({ code: 1, msg: LOCKED })
+  })
+
+  it.each([
+    ['30 wrong passwords', Array.from({ length: 30 }, (_, i) => `Wrong@${i}x`)],
+    ['9 wrong and the right one', [...Array.from({ length: 9 }, (_, i) => `Wrong@${i}x`), merchant.password]],
+  ])('checks at most five passwords of a burst: %s at once', async (_, passwords) => {
+    const c = s.client()
+    const answers = (await Promise.all(passwords.map((pwd) => login(c, pwd)))).map((r) => r.body)
+    const checked = answers.filter((a) => a.code === 0 || a.msg === '用户名或密码错误')
+    expect(checked.length).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.msg === LOCKED)).toHaveLength(passwords.length - checked.length)
+    if (!checked.some((a) => a.code === 0)) expect((await login(c, merchant.password)).body.msg).toBe(LOCKED)
+  })
+
+  it('counts the failures of a second server on the same data folder', async () => {
+    const db = openDatabase(s.ctx.dataDir)
+    const second = createApp({ ...s.ctx, db })
+    const other = new Client(async (req) => second.request(req, undefined, { incoming: { socket: { remoteAddress: '198.51.100.23' } } }))
+    try {
+      const here = s.client('198.51.100.23')
+      for (let i = 0; i < 5; i++) await login(i % 2 ? here : other, 'Wrong@1x')
+      expect((await login(here, merchant.password)).body.msg).toBe(LOCKED)
+      expect((await login(other, merchant.password)).body.msg).toBe(LOCKED)
+    } finally {
+      db.close()
+    }
   })
 
   it('refuses a flood of logins quickly instead of queueing every hash', async () => {
@@ -162,6 +206,9 @@ describe('requests made by other sites', () => {
     ['a form POST from another origin', 'api/loginmember/loginenter', 'POST', { origin: 'https://evil.example' }],
     ['a POST from a sandboxed page (origin "null")', 'api/loginmember/loginenter', 'POST', { origin: 'null' }],
     ['a same-site page on another port', 'api/loginmember/loginenter', 'POST', { origin: 'http://lumio.test:8081', 'sec-fetch-site': 'same-site' }],
+    ['a page on port 80 of the same machine', LOGOUT, 'GET', { origin: 'http://localhost', 'sec-fetch-site': 'same-site' }],
+    ['a page on port 443 of the same machine', LOGOUT, 'GET', { origin: 'https://localhost', 'sec-fetch-site': 'same-site' }],
+    ['a local page on another port', LOGOUT, 'GET', { origin: 'http://localhost:8081' }],
   ])('refuses %s and keeps the session', async (_, path, method, headers) => {
     const { client } = await s.loggedIn('merchant')
     const r = await client.send(path, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? 'userName=a&pwd=b&sysCode=6688' : undefined })
@@ -173,7 +220,8 @@ describe('requests made by other sites', () => {
   it.each([
     ['the server itself', { origin: 'http://lumio.test', 'sec-fetch-site': 'same-origin' }],
     ['the iOS shell', { origin: 'capacitor://localhost' }],
-    ['the Android shell', { origin: 'http://localhost' }],
+    ['the Android shell', { origin: 'https://localhost' }],
+    ['the Android shell before https', { origin: 'http://localhost' }],
     ['a configured web origin', { origin: 'https://app.lumio.example' }],
     ['a client without these headers', {}],
   ])('lets %s log out', async (_, headers) => {

@@ -180,11 +180,11 @@ describe('menu rights', () => {
 })
 
 describe('captcha', () => {
-  it('draws an SVG image and opens an anonymous session for it', async () => {
+  it('draws a JPEG picture and opens an anonymous session for it', async () => {
     const c = s.client()
     const r = await c.send('captcha', { method: 'POST' })
     expect(r.body.code).toBe(0)
-    expect(r.body.ext).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(r.body.ext).toMatch(/^data:image\/jpeg;base64,/)
     expect(c.cookies.has('LUMIO_SID')).toBe(true)
     expect(captchaOf(s.ctx, c)).toMatch(/^[a-z2-9]{4}$/)
   })

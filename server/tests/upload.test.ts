@@ -125,3 +125,31 @@ describe('upload limits per user', () => {
     s.ctx.db.prepare('DELETE FROM files WHERE owner_id = ?').run(me.userId)
   })
 })
+
+describe('parallel uploads of one user', () => {
+  const MiB = 1024 * 1024
+  const png = (size: number) => {
+    const b = new Uint8Array(size)
+    b.set(PNG)
+    return b
+  }
+
+  it.each([
+    ['the count', 25, 1000, 10, 1000, 5],
+    ['the bytes', 1, 190 * MiB, 5, 3 * MiB, 3],
+  ])('stay within %s, and what the refused ones held is given back', async (_, files, size, sent, each, accepted) => {
+    const { client } = await s.loggedIn('merchant')
+    const me = (await client.get('member/api/account/userinfodetail')).body.ext as { userId: number }
+    const add = s.ctx.db.prepare("INSERT INTO files (name, original_name, mime, size, owner_id, created_at) VALUES (?, 'x.png', 'image/png', ?, ?, ?)")
+    for (let i = 0; i < files; i++) add.run(`burst-${size}-${i}.png`, size, me.userId, Date.now() - 60_000)
+    try {
+      const answers = await Promise.all(Array.from({ length: sent }, (_, i) => upload(client, png(each), `p${i}.png`)))
+      expect(answers.filter((a) => a.body.state === 'SUCCESS')).toHaveLength(accepted)
+      expect(s.ctx.db.prepare('SELECT COUNT(*) FROM upload_reservations').pluck().get()).toBe(0)
+      const stored = s.ctx.db.prepare('SELECT COUNT(*) AS n, SUM(size) AS bytes FROM files WHERE owner_id = ?').get(me.userId) as { n: number; bytes: number }
+      expect(stored).toEqual({ n: files + accepted, bytes: files * size + accepted * each })
+    } finally {
+      s.ctx.db.prepare('DELETE FROM files WHERE owner_id = ?').run(me.userId)
+    }
+  })
+})

@@ -1,4 +1,5 @@
 import { interpace } from './global'
+import { askPost } from './ask'
 import { $api } from './vxcommon'
 import { validator, type ValidationRule } from './validator'
 import { useSmsCountdown } from './countdown'
@@ -16,10 +17,8 @@ export function useSmsForm(form: object, idleText: string) {
     $api.throttle(() => {
       if (!validator.check(form, o.rules)) return
       sms.sending.value = true
-      interpace.requestpost(o.path, {
-        data: o.data(),
-        showlog: '发送验证码',
-        success: (res) => {
+      askPost(o.path, { data: o.data(), showlog: '发送验证码' }).then(
+        (res) => {
           sms.sending.value = false
           if (res.code === interpace.NETSUCCESS) {
             sms.start()
@@ -28,10 +27,10 @@ export function useSmsForm(form: object, idleText: string) {
           $api.toast(res.msg ?? '')
           o.refused?.()
         },
-        fail: () => {
+        () => {
           sms.sending.value = false
         },
-      })
+      )
     }, 500)
   }
 

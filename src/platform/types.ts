@@ -97,6 +97,10 @@ export interface Ui {
   actionSheet(options: SheetOption[], title?: string): Promise<number>
   /** the back key: closes the top overlay when a tap outside would; false when none holds the screen */
   closeTopOverlay(): Promise<boolean>
+  /** a lasting notice with one action; true when the action is tapped, false when it is closed */
+  offer(text: string, action: string): Promise<boolean>
+  /** some field of an open screen (the stack included) holds text the user typed */
+  holdsInput(): boolean
 }
 
 export type PictureSource = 'album' | 'camera'

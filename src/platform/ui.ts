@@ -1,5 +1,6 @@
 import type { Ui } from './types'
 import { singleToast } from './toast'
+import { close } from 'ionicons/icons'
 
 type Overlays = typeof import('./overlays')
 let overlays: Promise<Overlays> | null = null
@@ -93,5 +94,34 @@ export const ionicUi: Ui = {
     const cancellable = top.tagName === 'ION-ALERT' || top.tagName === 'ION-ACTION-SHEET' || (top.tagName !== 'ION-LOADING' && top.backdropDismiss !== false)
     if (cancellable) await top.dismiss?.(undefined, 'cancel')
     return true
+  },
+  async offer(text, action) {
+    const o = await load()
+    const t = await o.toastController.create({
+      message: text,
+      // at the top: the tab bar and a screen's own bottom bar stay free
+      position: 'top',
+      cssClass: ['vx-toast', 'vx-offer'],
+      buttons: [
+        { text: action, role: 'confirm' },
+        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': '关闭' } },
+      ],
+    })
+    // the whole notice reads "tap to refresh": a tap on its text counts as the action
+    t.addEventListener('click', (e) => {
+      if (!(e.target as Element).closest?.('button')) void t.dismiss(undefined, 'confirm')
+    })
+    await t.present()
+    const { role } = await t.onDidDismiss()
+    return role === 'confirm'
+  },
+  holdsInput() {
+    const typed = (el: Element) =>
+      el instanceof HTMLInputElement
+        ? !['hidden', 'checkbox', 'radio', 'button', 'submit', 'reset', 'file'].includes(el.type) && !el.readOnly && el.value.trim() !== ''
+        : el instanceof HTMLTextAreaElement
+          ? el.value.trim() !== ''
+          : (el.textContent ?? '').trim() !== ''
+    return Array.from(document.querySelectorAll('input, textarea, [contenteditable="true"]')).some(typed)
   },
 }

@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { builtScreens, DEFAULT_TITLE, ENTRY_ROUTE, screenOf } from './registry'
 import { navigationEnded, trackNavigation } from '@/common/nav'
+import { offerUpdate } from '@/common/appUpdate'
 import { isChunkError, pageLoaded, pageLoadFailed, retryPageLoadOnReconnect } from '@/common/pageLoad'
 // the tab shell and the entry screen travel in the entry chunk: a cold start needs them at once
 import TabsShell from './TabsShell.vue'
@@ -46,6 +47,8 @@ router.afterEach((to, _from, failure) => {
   trackNavigation(state?.position, to.fullPath)
   // an address that leads nowhere says so in the title too, which screen readers read first
   document.title = screenOf(to.path)?.title ?? (to.name === MISSING ? '页面不存在' : DEFAULT_TITLE)
+  // a waiting new version held back by a field with text is offered once the user has moved on
+  offerUpdate()
 })
 
 // a screen whose chunk cannot load leaves the user where they were, with one message

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { tabBar } from './tabBar'
 
 export interface SearchBox {
   placeholder: string
@@ -24,21 +25,7 @@ export interface ScreenEntry {
 export const DEFAULT_TITLE = 'Lumio'
 export const ENTRY_ROUTE = '/pages/index/index'
 
-export interface TabEntry {
-  name: string
-  label: string
-  path: string
-  /** file stem under /static/images; "-active" is added for the selected tab */
-  icon: string
-}
-
-/** the tab bar, in order; its screens are the tab screens and nothing else is */
-export const tabBar: readonly TabEntry[] = Object.freeze([
-  { name: 'index', label: '首页', path: '/pages/index/index', icon: 'tab-home' },
-  { name: 'mall', label: 'Ostrel商城', path: '/pages/mall/mall', icon: 'tab-mall' },
-  { name: 'service', label: '供应链集成服务', path: '/pages/service/service', icon: 'tab-service' },
-  { name: 'center', label: '我的', path: '/pages/center/center', icon: 'tab-center' },
-])
+export { tabBar, type TabEntry } from './tabBar'
 
 const tabPaths = new Set(tabBar.map((t) => t.path))
 

@@ -133,7 +133,7 @@ test('a new merchant registers with captcha and SMS code, then logs in with the 
   await arrive(page, '/pages/login/register')
 
   // the captcha picture is drawn by the server for this browser's session
-  await expect(page.locator('img.vx-captcha')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
+  await expect(page.locator('img.vx-captcha')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
   await expect.poll(() => server.captchaAnswer(page)).toMatch(/^\d{4}$/)
   await field(page, 'userName').fill(phone)
   await field(page, 'imgCode').fill((await server.captchaAnswer(page)) as string)

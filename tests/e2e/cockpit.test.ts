@@ -67,10 +67,19 @@ test('the cockpit opens from the home menu with its figures and six drawn charts
   await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.7)
   await expect(negotiation.locator('div', { hasText: '押汇金额:' }).last()).toBeVisible()
   await shot(page, 'cockpit-tooltip')
+
+  // a touched slice names itself inside the ring
+  const ring = screen.locator('.cockpit-chart[data-chart="optionPie"]')
+  await ring.scrollIntoViewIfNeeded()
+  const r = (await ring.boundingBox())!
+  await page.mouse.click(r.x + r.width / 2 + Math.min(r.width, r.height) * 0.24, r.y + r.height / 2 - 10)
+  await expect(ring.locator('div', { hasText: '国贸公司:' }).last()).toBeVisible()
+  await shot(page, 'cockpit-ring-touched')
 })
 
-test('a failed chart answer leaves its framed area empty and the other panels filled', async ({ page, server }) => {
-  await page.route('**/member/api/cockpit/querychartcredit*', (route) => route.abort())
+test('a failed chart answer offers a retry on its panel alone, which asks for that chart only', async ({ page, server }) => {
+  let refuse = true
+  await page.route('**/member/api/cockpit/querychartcredit*', (route) => (refuse ? route.abort() : route.fallback()))
   await page.route('**/member/api/cockpit/querychartrepayment*', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '报表未生成' }) }),
   )
@@ -79,10 +88,23 @@ test('a failed chart answer leaves its framed area empty and the other panels fi
   await expect(page.locator('.cockpit-figure__value').first()).toHaveText('128650.75')
   for (const chart of CHARTS.filter((c) => c !== 'optionCredit' && c !== 'optionPayment'))
     await expect.poll(() => painted(page, chart), chart).toBeGreaterThan(500)
-  // an answer without figures still draws its fixed legend; a failed one draws nothing
+  // an answer without figures still draws its fixed legend; a failed one draws nothing and offers a retry
   await expect.poll(() => painted(page, 'optionPayment')).toBeGreaterThan(0)
   expect(await painted(page, 'optionCredit')).toBe(0)
-  await expect(page.locator('.vx-cockpit-box', { hasText: '已使用授信额度分析' }).locator('.vx-cockpit-box__frame')).toBeVisible()
+  const credit = page.locator('.vx-cockpit-box', { hasText: '已使用授信额度分析' })
+  const retry = page.getByRole('button', { name: '重新加载' })
+  await expect(retry).toHaveCount(1)
+  await credit.scrollIntoViewIfNeeded()
+  await expect(credit.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await shot(page, 'cockpit-failed-panel')
+
+  refuse = false
+  const asked = server.requests().length
+  await retry.click()
+  await expect.poll(() => painted(page, 'optionCredit')).toBeGreaterThan(500)
+  await expect(retry).toHaveCount(0)
+  const api = server.requests().slice(asked).map((r) => r.path).filter((p) => p.startsWith('/member/'))
+  expect(api).toEqual(['/member/api/cockpit/querychartcredit'])
 })
 
 test('staff without the cockpit right see the panels empty', async ({ page, server }) => {

@@ -122,6 +122,46 @@ test('a draft opens in the editor with its pictures; a topic class asks for the 
   await shot(page, 'editor-topic')
 })
 
+test('a hostile post body covers nothing, and its picture of another host loads only when tapped', async ({ page, server }) => {
+  // stored as an older server would have kept it: the style and the outside picture as written
+  const db = server.ctx.db
+  const author = db.prepare("SELECT id FROM users WHERE user_name = 'wangfang'").pluck().get()
+  const cls = db.prepare("SELECT id, name FROM forum_classes WHERE name = '经验分享'").get() as { id: number; name: string }
+  const remark =
+    '<p>正文第一段</p>' +
+    '<div style="position:fixed; z-index:99999; top:0; left:0; width:100vw; height:100vh; background-color:#fff">' +
+    '<a href="https://login.invalid/">登录已失效，请点此重新登录</a></div>' +
+    '<p><img src="https://pictures.invalid/who-read.png?reader=1" alt="外部"></p>'
+  db.prepare(`INSERT INTO forum_posts (author_id, class_id, class_name, title, remark, publish_type, stop_time, medal_coin, validity, publish_time)
+    VALUES (?, ?, ?, '伪装的通知', ?, 0, '', 0, 1, '2030-01-01 00:00:00')`).run(author, cls.id, `交流圈 ${cls.name}`, remark)
+  const outside: string[] = []
+  await page.route('https://pictures.invalid/**', async (route) => {
+    outside.push(route.request().url())
+    await route.fulfill({ contentType: 'image/png', body: await pngOf(page, '#2a9d5c') })
+  })
+
+  await loginAs(page, server, 'merchant', '/pages/postCenter/postCenter')
+  const home = top(page)
+  await expect(home.getByText('伪装的通知')).toBeVisible()
+  // the tab bar of the forum home is still reachable: nothing lies over it
+  await home.getByRole('tab', { name: '交流圈' }).click({ trial: true })
+  await shot(page, 'hostile-post-home')
+
+  await page.goto(detailOf(server, '伪装的通知'))
+  const detail = top(page)
+  await expect(detail.getByRole('heading', { name: '伪装的通知' })).toBeVisible()
+  await detail.getByRole('textbox', { name: '写评论' }).click({ trial: true })
+  const held = detail.getByRole('button', { name: '外部图片，点击加载' })
+  await expect(held).toBeVisible()
+  await shot(page, 'hostile-post-detail')
+  expect(outside).toEqual([])
+  await held.click()
+  await expect(detail.getByRole('img', { name: '外部' })).toBeVisible()
+  expect(outside).toEqual(['https://pictures.invalid/who-read.png?reader=1'])
+  await expect(page).toHaveURL(/postDetail/)
+  await shot(page, 'hostile-post-loaded')
+})
+
 test('a reader comments on another user\'s post; an empty comment is refused', async ({ page, server }) => {
   await loginAs(page, server, 'merchant', detailOf(server, '进口冷链货物报关的几点经验'))
   const detail = top(page)

@@ -145,6 +145,8 @@ export function fakeUi() {
     /** how dialogs end: true confirm, false cancel */
     confirm: true,
     loadingShown: false,
+    /** what `holdsInput` answers */
+    typing: false,
   }
   const ui: Ui = {
     toast(text, duration) {
@@ -166,6 +168,11 @@ export function fakeUi() {
     },
     actionSheet: () => Promise.resolve(-1),
     closeTopOverlay: () => Promise.resolve(false),
+    offer(text) {
+      trail.push(`offer:${text}`)
+      return Promise.resolve(state.confirm)
+    },
+    holdsInput: () => state.typing,
   }
   return Object.assign(state, ui, { trail, toasts, alerts })
 }

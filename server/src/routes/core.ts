@@ -4,10 +4,10 @@ import { defineArea } from '../area'
 import { newCaptcha } from '../captcha'
 import { CODE, fail, ok } from '../envelope'
 import { int, oneOf, readParams, text, type Params } from '../input'
-import { HashingBusy, loginGuard, verifyPassword } from '../password'
+import { HashingBusy, reserveLogin, verifyPassword } from '../password'
 import type { Ctx, Routes } from '../router'
 import { schema, seed } from '../seed/core'
-import { clientAddress, currentUser, endSession, isLoopback, issueToken, renewToken, requireLogin, startSession } from '../session'
+import { clientAddress, currentUser, endSession, isLoopback, issueToken, renewToken, startSession } from '../session'
 import type { DB, ServerContext, User, UserKind } from '../types'
 import { registerUpload } from '../upload'
 
@@ -22,26 +22,28 @@ async function passwordLogin(c: Ctx, kind: UserKind, passwordField: 'password' |
   clientCheck(p)
   const userName = text(p, 'userName', { label: '用户名', max: 50 })
   const password = text(p, passwordField, { label: '密码', max: 64, trim: false, secret: true })
-  const ctx = c.get('ctx')
-  const { db } = ctx
-  const guard = loginGuard(ctx, userName, clientAddress(c))
-  if (guard.locked()) return fail(CODE.FAIL, '登录失败次数过多，请15分钟后再试')
+  const { db } = c.get('ctx')
   const row = db.prepare('SELECT id, kind, password_hash FROM users WHERE user_name = ?').get(userName) as
     | { id: number; kind: UserKind; password_hash: string }
     | undefined
+  // failures count against the account, not against the spelling typed for it
+  const account = row ? `user ${row.id}` : `name ${userName.normalize('NFKC').toLowerCase()}`
+  const attempt = reserveLogin(db, account, clientAddress(c))
+  if (!attempt) return fail(CODE.FAIL, '登录失败次数过多，请15分钟后再试')
   let matches: boolean
   try {
     matches = await verifyPassword(password, row?.password_hash)
   } catch (err) {
+    attempt.giveBack()
     if (err instanceof HashingBusy) return fail(CODE.FAIL, '登录人数较多，请稍后再试')
     throw err
   }
   // the same answer for an unknown name, a wrong password and the wrong kind of account
   if (!row || !matches || row.kind !== kind) {
-    guard.failed()
+    attempt.failed()
     return fail(CODE.FAIL, '用户名或密码错误')
   }
-  guard.passed()
+  attempt.passed()
   const { token, id } = issueToken(db, row.id)
   startSession(c, row.id, id)
   return ok(token, '登录成功')
@@ -120,7 +122,7 @@ export function register(r: Routes, ctx: ServerContext): void {
 
   r.post('captcha', (c) => ok(newCaptcha(c), '获取成功'))
 
-  registerUpload(r, ctx, requireLogin)
+  registerUpload(r, ctx)
 
   // the demo server's stand-in for text messages: the latest ones sent to a number. It hands out
   // reset codes, so only this machine may read it, and only in demo mode; to others it does not exist.

@@ -1,5 +1,6 @@
 // Forum paths: classes, the public post list and detail with comments, enrolment in topics,
 // and the user's own posts (list, stored post, add, update).
+import { withAllowedStyles } from '../../../src/common/inlineStyle'
 import { defineArea } from '../area'
 import { CODE, fail, notFound, ok, page } from '../envelope'
 import { id, InputError, int, paging, readParams, text, type Params } from '../input'
@@ -340,7 +341,8 @@ export function register(r: Routes, ctx: ServerContext): void {
     const top = cls.parent_id === null ? cls : classOf(cls.parent_id)
     if (!top) throw new InputError('展示分类不存在')
     const className = cls === top ? top.name : `${top.name} ${cls.name}`
-    const remark = text(p, 'remark', { label: '内容', max: MAX_REMARK, trim: false, lines: true })
+    // styles are held to the app's allow-list here too, so no reader's app gets the rest
+    const remark = withAllowedStyles(text(p, 'remark', { label: '内容', max: MAX_REMARK, trim: false, lines: true }))
     if (blankHtml(remark)) throw new InputError('内容不能为空')
     const medalCoin = int(p, 'medalCoin', { label: '勋章币', min: 0, max: MAX_COIN, default: 0 })
     const validity = int(p, 'validity', { label: '发布状态', min: 0, max: 1 })

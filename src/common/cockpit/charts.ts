@@ -53,13 +53,45 @@ export function escapeHtml(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string)
 }
 
+/** a label cut into pieces of `size` characters */
+export function chunks(label: string, size: number): string[] {
+  const chars = Array.from(label)
+  const out: string[] = []
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''))
+  return out
+}
+
 /** a category label cut into four-character lines, each line ended by a break */
 export function breakLabel(label: string): string {
-  const chars = Array.from(label)
-  if (chars.length <= 4) return label
-  let out = ''
-  for (let i = 0; i < chars.length; i += 4) out += chars.slice(i, i + 4).join('') + '\n'
-  return out
+  return Array.from(label).length <= 4 ? label : chunks(label, 4).map((c) => c + '\n').join('')
+}
+
+/** the ring's centre name in lines narrow enough for the hole: two characters a line, three for long names */
+export function ringCentreLabel(name: string): string {
+  return chunks(name, Array.from(name).length <= 4 ? 2 : 3).join('\n')
+}
+
+/** the room the top legend takes, in pixels */
+const LEGEND_ROOM = 34
+
+interface TooltipSize {
+  contentSize: number[]
+  viewSize: number[]
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)))
+
+/** an axis tooltip beside the finger, never over the legend along the top */
+export function tooltipBelowLegend(point: number[], _params: unknown, _dom: unknown, _rect: unknown, size: TooltipSize): number[] {
+  const [w, h] = size.contentSize
+  const [vw, vh] = size.viewSize
+  const x = point[0] < vw / 2 ? point[0] + 16 : point[0] - w - 16
+  return [clamp(x, 4, vw - w - 4), clamp(point[1] - h / 2, LEGEND_ROOM, vh - h - 4)]
+}
+
+/** the ring's tooltip in the top right corner, away from the legend down the left edge */
+export function tooltipTopRight(_point: number[], _params: unknown, _dom: unknown, _rect: unknown, size: TooltipSize): number[] {
+  return [Math.max(4, size.viewSize[0] - size.contentSize[0] - 8), 8]
 }
 
 const gradient = ([top, middle, bottom]: string[]) => ({
@@ -114,7 +146,7 @@ export function loadPieOption(data: Figure[]): ChartOption {
   const slices = data.map((d) => ({ name: nameOf(d.wd30_05), value: valueOf(d.dl01) }))
   return {
     color: [...PIE_PALETTE],
-    tooltip: { ...TOOLTIP_LOOK, trigger: 'item', formatter: (p) => pieTooltip(p as TooltipParam) },
+    tooltip: { ...TOOLTIP_LOOK, trigger: 'item', position: tooltipTopRight, formatter: (p) => pieTooltip(p as TooltipParam) },
     legend: { orient: 'vertical', left: 10, top: 'middle', textStyle: { color: BLUE }, data: slices.map((s) => s.name) },
     series: [
       {
@@ -124,7 +156,9 @@ export function loadPieOption(data: Figure[]): ChartOption {
         radius: ['40%', '55%'],
         avoidLabelOverlap: false,
         label: { show: false, position: 'center' },
-        emphasis: { label: { show: true, fontSize: 30, fontWeight: 'bold', color: WHITE } },
+        emphasis: {
+          label: { show: true, fontSize: 30, lineHeight: 34, fontWeight: 'bold', color: WHITE, formatter: (p) => ringCentreLabel(nameOf((p as TooltipParam).name)) },
+        },
         labelLine: { show: false },
         data: slices,
       },
@@ -173,12 +207,26 @@ export function loadCreditOption(data: Figure[]): ChartOption {
 
 export const PAYMENT_SERIES = '待还款金额月度趋势'
 
+/**
+ * Points of a line whose ends lie on the chart's edges: an end label reads inwards, clear of the
+ * axis labels and the edge, and sits below its point when the neighbouring point is higher.
+ */
+export function lineEnds(values: ChartValue[]): { value: ChartValue; label?: { align: 'left' | 'right'; position?: 'bottom' } }[] {
+  const last = values.length - 1
+  return values.map((value, i) => {
+    if (i !== 0 && i !== last) return { value }
+    const next = values[i === 0 ? 1 : last - 1]
+    const below = typeof value === 'number' && typeof next === 'number' && next > value
+    return { value, label: { align: i === 0 ? 'left' : 'right', ...(below ? { position: 'bottom' as const } : {}) } }
+  })
+}
+
 /** line of the amount to be repaid per month */
 export function loadPaymentOption(data: Figure[]): ChartOption {
   return {
     // the series carries the legend's name, or the legend entry would not be drawn
     legend: { top: 0, data: [PAYMENT_SERIES], textStyle: { color: WHITE } },
-    tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', formatter: (p) => axisTooltip(p as TooltipParam[]) },
+    tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', position: tooltipBelowLegend, formatter: (p) => axisTooltip(p as TooltipParam[]) },
     toolbox: {
       iconStyle: { borderColor: WHITE },
       feature: { saveAsImage: { title: '保存为图片', backgroundColor: COCKPIT_BACKGROUND } },
@@ -196,7 +244,7 @@ export function loadPaymentOption(data: Figure[]): ChartOption {
       {
         name: PAYMENT_SERIES,
         type: 'line',
-        data: data.map((d) => valueOf(d.dl13)),
+        data: lineEnds(data.map((d) => valueOf(d.dl13))),
         lineStyle: { width: 1, color: BLUE },
         itemStyle: { color: BLUE },
         label: { show: true, position: 'top', fontSize: 14, color: WHITE },
@@ -224,7 +272,7 @@ function stackedPair(data: Figure[], f: PairFields): ChartOption {
   return {
     color: [...PAIR_COLOURS],
     legend: { top: 0, data: [f.single[0], f.lower[0], f.upper[0]], textStyle: { color: WHITE } },
-    tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p) => axisTooltip(p as TooltipParam[]) },
+    tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', axisPointer: { type: 'shadow' }, position: tooltipBelowLegend, formatter: (p) => axisTooltip(p as TooltipParam[]) },
     grid: { ...TIGHT_GRID },
     xAxis: { type: 'category', data: data.map((d) => nameOf(d.wd33_03)), axisLine: AXIS_LINE, axisLabel: { color: WHITE } },
     yAxis: { ...valueAxis('单位: 万元', GRID_BLUE), position: 'left' },
@@ -245,7 +293,13 @@ export function loadRange(data: Figure[]): ChartOption {
   return {
     tooltip: { ...TOOLTIP_LOOK, trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p) => axisTooltip(p as TooltipParam[]) },
     grid: { right: '15%' },
-    xAxis: { type: 'category', data: data.map((d) => nameOf(d.wd30_05)), axisLine: AXIS_LINE, axisLabel: { fontSize: 13, color: WHITE } },
+    xAxis: {
+      type: 'category',
+      data: data.map((d) => nameOf(d.wd30_05)),
+      axisLine: AXIS_LINE,
+      // every company named, in two-character lines so six of them fit side by side
+      axisLabel: { interval: 0, fontSize: 13, color: WHITE, formatter: (label: string) => chunks(label, 2).join('\n') },
+    },
     yAxis: [
       {
         ...valueAxis('单位: 个', GRID_BLUE),

@@ -1,6 +1,6 @@
 // The cockpit's seven requests, sent together; each answer fills only its own panel.
 import { reactive, ref } from 'vue'
-import { askGet } from '../ask'
+import { AskFailed, askGet } from '../ask'
 import { interpace } from '../global'
 import { chartBuilders, type ChartOption, type Figure } from './charts'
 
@@ -29,26 +29,40 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** a figure as it arrived: a number with all its digits, a text unchanged, anything else nothing */
 export const figure = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '')
 
+/** a panel's request: the summary or one chart */
+export type PanelKey = 'detail' | ChartKey
+
 /**
- * Sends the summary and the six chart requests at once. Answers are read whatever their code;
- * a failure leaves its panel empty (the request layer has told the user).
+ * Sends the summary and the six chart requests at once. Answers are read whatever their code.
+ * A panel whose request failed on the network is marked failed (the request layer has told the
+ * user) until `reload` asks for that panel again; a refusal only leaves it empty, as asking again
+ * would be refused too.
  */
 export function useCockpit() {
   const detail = ref<CockpitSummary>({})
   const options = reactive(Object.fromEntries(CHART_REQUESTS.map(([key]) => [key, {}])) as Record<ChartKey, ChartOption>)
+  const failed = reactive<Partial<Record<PanelKey, boolean>>>({})
+  const paths = new Map<PanelKey, string>([['detail', interpace.UrlCockpitDetail], ...CHART_REQUESTS])
 
-  askGet(interpace.UrlCockpitDetail).then(
-    (res) => (detail.value = isRecord(res.ext) ? res.ext : {}),
-    () => undefined,
-  )
-  for (const [key, path] of CHART_REQUESTS) {
-    askGet(path).then(
-      (res) => {
-        const data = isRecord(res.ext) && Array.isArray(res.ext.data) ? (res.ext.data as unknown[]) : []
-        options[key] = chartBuilders[key](data.filter(isRecord) as Figure[])
+  function fill(key: PanelKey, ext: unknown) {
+    if (key === 'detail') {
+      detail.value = isRecord(ext) ? ext : {}
+      return
+    }
+    const data = isRecord(ext) && Array.isArray(ext.data) ? (ext.data as unknown[]) : []
+    options[key] = chartBuilders[key](data.filter(isRecord) as Figure[])
+  }
+
+  function reload(key: PanelKey) {
+    failed[key] = false
+    askGet(paths.get(key)!).then(
+      (res) => fill(key, res.ext),
+      (err: unknown) => {
+        if (err instanceof AskFailed && err.reason === 'network') failed[key] = true
       },
-      () => undefined,
     )
   }
-  return { detail, options }
+
+  for (const key of paths.keys()) reload(key)
+  return { detail, options, failed, reload }
 }

@@ -23,11 +23,44 @@ describe('rich text', () => {
     expect(shown).not.toMatch(unsafe)
   })
 
-  it('keeps pictures, loading the server-relative ones from the session host', () => {
-    const w = render('<p>图</p><img src="/upload/seed/a.png" alt="甲"><img src="https://cdn.example/b.png">')
+  it('loads pictures of the portal host, server-relative ones from the session host', () => {
+    const w = render('<p>图</p><img src="/upload/seed/a.png" alt="甲"><img src="http://srv.test/upload/b.png">')
     const sources = w.findAll('img').map((i) => i.attributes('src'))
-    expect(sources).toEqual([BASE + '/upload/seed/a.png', 'https://cdn.example/b.png'])
+    expect(sources).toEqual([BASE + '/upload/seed/a.png', 'http://srv.test/upload/b.png'])
     expect(w.text()).toContain('图')
+  })
+
+  it('holds a picture of another host until the reader taps it, one picture at a time', async () => {
+    const w = render('<p>正文</p><img src="https://tracker.example/a.png?who=1"><img src="HTTP://srv.test:8080/b.png"><img src="https://srv.test.evil.example/c.png">')
+    expect(w.findAll('img')).toEqual([])
+    const held = w.findAll('button')
+    expect(held.map((b) => b.text())).toEqual(['外部图片，点击加载', '外部图片，点击加载', '外部图片，点击加载'])
+    await held[0].trigger('click')
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://tracker.example/a.png?who=1'])
+    expect(w.findAll('button')).toHaveLength(2)
+    expect(f.device.openBrowser).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a fixed box over the screen', 'position:fixed; z-index:99999; top:0; left:0; width:100vw; height:100vh', ''],
+    ['a negative margin', 'margin-top:-500px; color:red', 'color: red'],
+    ['a transform', 'transform:translateY(-100%)', ''],
+    ['an outside address', 'background-color:red; background-image:url(https://evil.example/x.png)', 'background-color: red'],
+    ['a variable and !important', 'color:var(--ion-color-danger); font-weight:bold !important', ''],
+    [
+      'the looks of text',
+      'color:#cc2e31; background-color:rgb(255, 240, 200); font-weight:700; font-style:italic; text-decoration:underline; text-align:center',
+      'color: #cc2e31; background-color: rgb(255, 240, 200); font-weight: 700; font-style: italic; text-decoration: underline; text-align: center',
+    ],
+  ])('keeps of a style with %s only what changes how text looks', (_, style, kept) => {
+    const p = render(`<p style="${style}">登录已失效</p>`).find('p')
+    expect(p.attributes('style') ?? '').toBe(kept)
+  })
+
+  it('lets a picture keep its width, which the column caps, and drops classes of the app', () => {
+    const w = render('<img src="/upload/a.png" style="width:2000px; height:3000px; position:absolute"><div class="ion-page">盖住</div>')
+    expect(w.find('img').attributes('style')).toBe('width: 2000px')
+    expect(w.find('.vx-rich-text > div').attributes('class')).toBeUndefined()
   })
 
   it('follows the host when the server changes', async () => {

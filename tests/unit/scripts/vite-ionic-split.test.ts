@@ -25,6 +25,8 @@ describe('splitting the Ionic component proxies', () => {
 
   it('gives each proxy module the element it defines', () => {
     expect(proxies.get('IonInput')).toContain("from '@ionic/core/components/ion-input.js'")
-    expect(proxies.get('IonIcon')).toContain("from 'ionicons/components/ion-icon.js'")
+    // Ionic's build of the icon, on the shared runtime, not ionicons' own with a second runtime
+    expect(proxies.get('IonIcon')).toContain("from '@ionic/core/components/ion-icon.js'")
+    expect([...proxies.values(), base].join('\n')).not.toContain('ionicons/components')
   })
 })

@@ -7,8 +7,12 @@ import {
   loadNegotiation,
   loadPaymentOption,
   loadPieOption,
+  lineEnds,
   loadRange,
   pieTooltip,
+  ringCentreLabel,
+  tooltipBelowLegend,
+  tooltipTopRight,
   type ChartOption,
   type Figure,
 } from '@/common/cockpit/charts'
@@ -227,5 +231,54 @@ describe('contract range chart', () => {
     const count = parts(loadRange(data)).yAxes[0]
     expect(count.minInterval).toBe(1)
     expect([0, 0.5, 1.4, 2, 2.6].map((v) => count.axisLabel.formatter(v))).toEqual(['0', '1', '1', '2', '3'])
+  })
+})
+
+describe('fitting the charts on a phone', () => {
+  it.each([
+    ['国贸', '国贸'],
+    ['国贸公司', '国贸\n公司'],
+    ['进出口贸易公司', '进出口\n贸易公\n司'],
+  ])('the ring names %j in its hole as %j', (name, shown) => {
+    expect(ringCentreLabel(name)).toBe(shown)
+    const label = (loadPieOption([{ wd30_05: name, dl01: 1 }]) as Loose).series[0].emphasis.label
+    expect(label).toMatchObject({ fontSize: 30, fontWeight: 'bold' })
+    expect(label.formatter({ name })).toBe(shown)
+  })
+
+  it.each([
+    ['ends above their points when the neighbour is lower', [300, 100, 200, 300], [{ align: 'left' }, undefined, undefined, { align: 'right' }]],
+    ['an end below its point when the neighbour is higher', [100, 300, 300, 500], [{ align: 'left', position: 'bottom' }, undefined, undefined, { align: 'right' }]],
+    ['a single point', [100], [{ align: 'left' }]],
+    ['a missing value beside an end', ['-', 100], [{ align: 'left' }, { align: 'right' }]],
+  ] as const)('payment line: %s, their labels reading inwards', (_name, values, labels) => {
+    expect(lineEnds([...values]).map((p) => p.label)).toEqual(labels)
+    expect(lineEnds([...values]).map((p) => p.value)).toEqual(values)
+  })
+
+  it('the contract chart names every company, in two-character lines', () => {
+    const axis = parts(loadRange([])).xAxis.axisLabel
+    expect(axis.interval).toBe(0)
+    expect(['国贸公司', '能源', '化工集团公司'].map((l) => axis.formatter(l))).toEqual(['国贸\n公司', '能源', '化工\n集团\n公司'])
+  })
+
+  const size = { contentSize: [120, 80], viewSize: [360, 300] }
+  it.each([
+    ['near the top left', [30, 10]],
+    ['near the bottom right', [350, 295]],
+    ['in the middle', [180, 150]],
+  ])('a tooltip touched %s stays inside the chart, below the top legend and off the finger', (_where, point) => {
+    const [x, y] = tooltipBelowLegend(point, null, null, null, size)
+    expect(x).toBeGreaterThanOrEqual(0)
+    expect(x + 120).toBeLessThanOrEqual(360)
+    expect(y).toBeGreaterThanOrEqual(30)
+    expect(y + 80).toBeLessThanOrEqual(300)
+    expect(point[0] >= x && point[0] <= x + 120).toBe(false)
+  })
+
+  it('the ring tooltip keeps to the top right corner, away from its legend on the left', () => {
+    expect(tooltipTopRight([20, 150], null, null, null, size)).toEqual([232, 8])
+    for (const build of [loadPaymentOption, loadNegotiation, loadCase]) expect(parts(build([])).tooltip?.position).toBe(tooltipBelowLegend)
+    expect(parts(loadPieOption([])).tooltip?.position).toBe(tooltipTopRight)
   })
 })

@@ -89,4 +89,28 @@ describe('cockpit', () => {
     await server.last(interpace.UrlCockpitSingleCase).answer({ code: 0, ext: { data: [{ wd33_03: '美元', dl05: 1, dl01: 2, dl07: 1 }] } })
     expect(chartOf(w, 'optionCase').xAxis.data).toEqual(['美元'])
   })
+
+  it('a panel whose request failed offers to ask again for that panel only; a refusal does not', async () => {
+    const w = await open()
+    const retryOf = (title: string) => w.findAll('.vx-cockpit-box').find((b) => b.find('.vx-cockpit-box__text').text() === title)!.find('.vx-cockpit-box__retry')
+    await server.last(interpace.UrlCockpitCredit).fail()
+    await server.last(interpace.UrlCockpitDetail).fail()
+    await server.last(interpace.UrlCockpitPie).answer({ code: 90011, msg: '暂无权限' })
+    expect(w.findAll('.vx-cockpit-box__retry')).toHaveLength(3)
+    expect(retryOf('公司业务金额占比').exists()).toBe(false)
+
+    const before = server.pending.length
+    await retryOf('已使用授信额度分析').trigger('click')
+    expect(server.pending.slice(before).map((p) => [p.path, p.query])).toEqual([[interpace.UrlCockpitCredit, { interfaceType: '11' }]])
+    expect(retryOf('已使用授信额度分析').exists()).toBe(false)
+    await server.last(interpace.UrlCockpitCredit).answer({ code: 0, ext: { data: [{ wd04_03: '中国银行', dl17: 5 }] } })
+    expect(chartOf(w, 'optionCredit').xAxis.data).toEqual(['中国银行'])
+
+    // the summary fills two panels: either retry asks once, and both panels fill
+    await retryOf('业务指标').trigger('click')
+    expect(w.findAll('.vx-cockpit-box__retry')).toHaveLength(0)
+    await server.last(interpace.UrlCockpitDetail).answer({ code: 0, ext: { creditLine: 1, contractsNum: 2 } })
+    expect(figures(w)).toEqual(['1', '', '', '2', ''])
+    expect(server.pending.filter((p) => p.path === interpace.UrlCockpitDetail)).toHaveLength(2)
+  })
 })
