@@ -11,7 +11,17 @@ export default {
   rules: noColourLiterals,
   overrides: [
     { files: ['**/*.css'], customSyntax: null },
-    // the palette itself
-    { files: ['src/theme/app.css'], rules: { 'color-no-hex': null, 'function-disallowed-list': null } },
+    {
+      // the palette itself: literals only as the values of its tokens (custom properties)
+      files: ['src/theme/app.css'],
+      rules: {
+        'color-no-hex': null,
+        'function-disallowed-list': null,
+        'declaration-property-value-disallowed-list': [
+          { '/^(?!--)/': ['/#[0-9a-fA-F]{3,8}\\b/', '/\\b(rgba?|hsla?|hwb|oklch|oklab|lab|lch)\\(/'] },
+          { message: 'Name a token of the palette (a --vx-* or --ion-* custom property) instead of a colour' },
+        ],
+      },
+    },
   ],
 }

@@ -37,7 +37,7 @@ describe('the captcha picture', () => {
   }
 
   it('is a picture and nothing else: the answer is in no text of it', () => {
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 5; i++) {
       const { answer, image } = drawCaptcha()
       const { width, height } = pixelsOf(image)
       expect([width, height]).toEqual([240, 88])

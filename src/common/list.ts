@@ -54,6 +54,11 @@ export interface Pager<Row, P extends Page<Row> = Page<Row>> {
   clear(): void
   /** load the next page, when more exist and none is loading */
   loadMore(): void
+  /**
+   * pages on until the list ends or holds `cap` rows; resolves true when it got to the end,
+   * false when a page failed, the cap was reached or a reset started over meanwhile
+   */
+  loadAll(cap: number): Promise<boolean>
 }
 
 /**
@@ -74,11 +79,17 @@ export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoad
   let sent = 0
   // resets still waiting for a page-1 load of theirs (or a newer one) to end
   let waiting: ((ok: boolean) => void)[] = []
+  // anyone waiting for the load under way, whatever its page, to end
+  let anyEnd: (() => void)[] = []
+  let resets = 0
 
   const end = (status: ListStatus) => {
     state.busy = false
     state.ended++
     state.status = status
+    const ended = anyEnd
+    anyEnd = []
+    for (const w of ended) w()
     if (state.page === 1) {
       const done = waiting
       waiting = []
@@ -140,6 +151,7 @@ export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoad
       return state.ended
     },
     reset() {
+      resets++
       const settled = new Promise<boolean>((resolve) => waiting.push(resolve))
       state.page = 1
       run()
@@ -154,6 +166,19 @@ export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoad
       // after an error the same page is tried again
       if (state.status === 'more') state.page++
       run()
+    },
+    async loadAll(cap) {
+      const mine = resets
+      for (;;) {
+        if (state.busy) await new Promise<void>((r) => anyEnd.push(r))
+        if (mine !== resets) return false
+        if (state.status === 'end' || state.status === 'empty') return true
+        if (state.status === 'error' || state.status === 'idle' || state.rows.length >= cap) return false
+        const ended = new Promise<void>((r) => anyEnd.push(r))
+        this.loadMore()
+        await ended
+        if ((state.status as ListStatus) === 'error') return false
+      }
     },
   }
 }

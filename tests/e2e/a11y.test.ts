@@ -29,8 +29,8 @@ const queries: Record<string, string> = {
   '/pages/center/messageDetail': 'tradeId=1',
   '/pages/postCenter/postDetail': 'forumId=1',
   // an application 张敏 approves: she may read it and decide her step
-  '/pages/mobileOffice/applyDetail': 'tradeId=19',
-  '/pages/mobileOffice/examineDetail': 'showType=1&tradeId=19',
+  '/pages/mobileOffice/applyDetail': 'tradeId=22',
+  '/pages/mobileOffice/examineDetail': 'showType=1&tradeId=22',
   '/pages/mobileOffice/useCarShow': `carNumber=${encodeURIComponent('浙A·D8U21')}`,
 }
 

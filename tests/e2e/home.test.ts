@@ -10,7 +10,8 @@ const shot = (page: Page, name: string) => snap(page, name, 'home')
 
 const home = (page: Page) => page.locator('.home')
 const center = (page: Page) => page.locator('.center-body')
-const gridTitles = (page: Page) => home(page).locator('.home-menu-cell').allInnerTexts()
+// the entry titles only: an entry may carry a count badge beside its title
+const gridTitles = (page: Page) => home(page).locator('.home-menu-cell > .vx-ellipsis').allInnerTexts()
 
 async function tab(page: Page, label: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: label }).click()

@@ -146,7 +146,7 @@ test('the resource library searches, switches tabs and opens a picture and a doc
 
   // a picture opens full screen
   await top(page).locator('.res-file', { hasText: '.png' }).first().click()
-  const viewer = page.locator('ion-modal.res-viewer img')
+  const viewer = page.getByRole('dialog', { name: '图片预览' }).locator('img')
   await expect(viewer).toBeVisible()
   await expect.poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'resource-picture')

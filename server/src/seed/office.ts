@@ -217,6 +217,22 @@ const APPLICATIONS: AppSeed[] = [
     steps: [{ who: 'liuyang', state: 2, opinion: '同意' }], copies: [me, approver],
     seal: { type: 3, usage: '2025-06-26 09:00:00', name: '季度纳税申报表', num: 2, files: ['纳税申报表'] },
   },
+  // more that wait for the approver, of each kind and from an hour to weeks old, so her day has a queue
+  {
+    author: 'zhouqiang', kind: 3, state: 1, daysAgo: 0.05, remarks: '律师函加盖公章后寄出',
+    steps: [{ who: approver }], copies: ['liuyang'],
+    seal: { type: 1, usage: '2025-07-03 15:00:00', name: '律师函', num: 2 },
+  },
+  {
+    author: 'heyan', kind: 2, state: 1, daysAgo: 15, remarks: '陪同家人就医',
+    steps: [{ who: approver }, { who: 'liuyang' }],
+    leave: { type: 102, start: '2025-07-07 00:00', end: '2025-07-08 23:59', days: 2 },
+  },
+  {
+    author: 'lvming', kind: 1, state: 1, daysAgo: 0.4, remarks: '仓库盘点运送周转箱',
+    steps: [{ who: approver }],
+    car: { car: 5, start: '2025-07-04 07:30:00', end: '2025-07-04 12:00:00', self: 1, destination: '下沙仓库' },
+  },
 ]
 
 // each colleague's application waits for the approver first, so her list has more than one page

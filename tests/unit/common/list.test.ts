@@ -100,6 +100,46 @@ describe('createPager', () => {
     expect(await pager.reset()).toBe(false)
     expect(pager.status).toBe('error')
   })
+  describe('loadAll', () => {
+    /** answers each page as it is asked: full pages of 10 up to `total`, failing at page `failAt` */
+    async function drive(h: ReturnType<typeof held>, total: number, failAt?: number) {
+      for (let i = 0; i < 100 && i < h.asks.length; i++) {
+        const a = h.asks[i]
+        if (a.page === failAt) a.reject(new Error('refused'))
+        else a.resolve({ rows: h.rows(Math.min(10, total - (a.page - 1) * 10), (a.page - 1) * 10), total })
+        await flushPromises()
+      }
+    }
+
+    it.each<[string, number, number, number | undefined, boolean, number]>([
+      ['pages through to the end', 34, 500, undefined, true, 34],
+      ['stops at the cap', 900, 30, undefined, false, 30],
+      ['stops at a failed page, keeping what it had', 50, 500, 3, false, 20],
+      ['a list that was one page already', 7, 500, undefined, true, 7],
+    ])('%s', async (_, total, cap, failAt, whole, loaded) => {
+      const h = held()
+      void h.pager.reset()
+      await drive(h, total)
+      const all = h.pager.loadAll(cap)
+      await drive(h, total, failAt)
+      expect(await all).toBe(whole)
+      expect(h.pager.rows).toHaveLength(loaded)
+    })
+
+    it('gives up when a reset starts the list over', async () => {
+      const h = held()
+      void h.pager.reset()
+      h.asks[0].resolve({ rows: h.rows(10), total: 40 })
+      await flushPromises()
+      const all = h.pager.loadAll(500)
+      void h.pager.reset()
+      h.asks[1].resolve({ rows: h.rows(10, 10), total: 40 })
+      h.asks[2].resolve({ rows: h.rows(10), total: 40 })
+      await flushPromises()
+      expect(await all).toBe(false)
+      expect(h.pager.rows).toEqual(h.rows(10))
+    })
+  })
 })
 
 describe('askPage', () => {

@@ -47,13 +47,13 @@ describe('v-fallback', () => {
 const PACKAGED = /:src="(emptyArt|failedArt|brokenArt|icon|entry\.src|e\.src|iconOf\(t\)|DEFAULT_HEAD|item\.preview)"/
 
 describe('pictures drawn from data', () => {
-  it('all carry v-fallback, except packaged art, the captcha and the full-screen viewer', () => {
+  it('all carry v-fallback, except packaged art and the captcha', () => {
     const files = (readdirSync('src', { recursive: true }) as string[]).filter((f) => f.endsWith('.vue'))
     const bare = files.flatMap((f) =>
       [...readFileSync(join('src', f), 'utf8').matchAll(/<img\b[^>]*>/g)]
         .map((m) => m[0].replace(/\s+/g, ' '))
         .filter((tag) => tag.includes(':src=') && !tag.includes('v-fallback') && !PACKAGED.test(tag))
-        .filter((tag) => !/vx-captcha|res-viewer__img/.test(tag))
+        .filter((tag) => !/vx-captcha/.test(tag))
         .map((tag) => `${f}: ${tag}`),
     )
     expect(bare).toEqual([])

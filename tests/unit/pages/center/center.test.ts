@@ -21,9 +21,13 @@ afterEach(() => {
 
 const USER = { userName: 'zhangmin', contactName: '张敏', cellphone: '13800138001', image: 'upload/seed/avatar.svg' }
 const state = (ext: Record<string, unknown>) => ok({ code: 0, msg: '查询成功', ext })
+// the badges' counts are asked beside the sign-in record; these tests leave them unanswered
+const quietCounts = () => f.http.route(/myapprovalpage|queryPendingApproval|schedulelist/, 'hang')
+const signRequests = () => f.http.requests.filter((r) => r.url.includes('member/api/signrecord/'))
 const signStateRequests = () => f.http.requests.filter((r) => r.url.startsWith(BASE + endpoints.UrlGetSignState))
 
 function logIn(user: Record<string, unknown> = USER) {
+  quietCounts()
   f.store.login()
   f.store.setUserInfo(user)
   f.store.setMenus(defaultMenus.map((m) => ({ ...m })))
@@ -59,7 +63,7 @@ describe('personal center, logged in', () => {
     await byText(w, '签到+5', 'button').trigger('click')
     await flushPromises()
     expect(f.ui.toasts).toEqual(['签到成功'])
-    expect(f.http.requests.map((r) => `${r.method} ${r.url.replace(BASE, '')}`)).toEqual([
+    expect(signRequests().map((r) => `${r.method} ${r.url.replace(BASE, '')}`)).toEqual([
       `GET ${endpoints.UrlGetSignState}`,
       `POST ${endpoints.UrlUserSign}`,
       `GET ${endpoints.UrlGetSignState}`,
@@ -69,7 +73,7 @@ describe('personal center, logged in', () => {
     // a second tap on "已签到" sends nothing
     await byText(w, '已签到', 'button').trigger('click')
     await flushPromises()
-    expect(f.http.requests).toHaveLength(3)
+    expect(signRequests()).toHaveLength(3)
   })
 
   it('shows the server\'s message when the sign-in is refused', async () => {
