@@ -20,6 +20,7 @@ import { updateWaiting } from './common/appUpdate'
 import { useSessionStore } from './store'
 import { prefetchOverlays } from './platform/ui'
 import { registerAppCache } from './platform/offline'
+import { releaseThrottle } from './common/throttle'
 
 // a failed chunk is reported once by the router (see router/index.ts); the navigation promise
 // must not report it again as an uncaught error. (Cancelling vite:preloadError would instead hand
@@ -27,6 +28,9 @@ import { registerAppCache } from './platform/offline'
 window.addEventListener('unhandledrejection', (e) => {
   if (isChunkError(e.reason)) e.preventDefault()
 })
+
+// a browser under automation (the journeys) ends the one-tap-per-500-ms wait instead of sleeping it out
+if (navigator.webdriver) Object.assign(window, { __lumioTest: { releaseThrottle } })
 
 // a banner that shows no picture does not hold the waiting work longer than this
 const IDLE_GATE_MS = 3000

@@ -18,6 +18,8 @@ const W = 240
 const H = 88
 /** checks per session and per client address in a minute */
 const CHECKS_PER_MINUTE = 5
+/** pictures drawn per client address in a minute */
+const DRAWS_PER_MINUTE = 30
 export const TOO_OFTEN = '操作过于频繁，请1分钟后再试'
 
 type Point = [number, number]
@@ -194,6 +196,8 @@ export function drawCaptcha(given?: string): { answer: string; image: string } {
 
 /** Draws a new captcha for the caller's session (creating one if needed); answers the image. */
 export function newCaptcha(c: Ctx): string {
+  // a picture costs milliseconds of the server's thread: a flood of them must not take it
+  if (!rateLimit(c.get('ctx'), 'captcha draws', DRAWS_PER_MINUTE, 60_000).take(`address ${clientAddress(c)}`)) throw new InputError(TOO_OFTEN, CODE.FAIL)
   const session = ensureSession(c)
   const { answer, image } = drawCaptcha()
   c.get('ctx')

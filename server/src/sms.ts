@@ -48,12 +48,15 @@ const MAX_TRIES = 5
  * it up, and so do five misses (six digits are too few to leave open to guessing).
  */
 export function checkSmsCode(db: DB, phone: string, purpose: string, code: string | undefined): boolean {
-  const row = db
-    .prepare('SELECT id, code, expires_at, used_at, tries FROM sms_outbox WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; code: string; expires_at: number; used_at: number | null; tries: number } | undefined
-  if (!row || row.code === '' || row.used_at !== null || row.expires_at < Date.now()) return false
-  const hit = typeof code === 'string' && code.trim() === row.code
-  const tries = row.tries + 1
-  db.prepare('UPDATE sms_outbox SET tries = ?, used_at = ? WHERE id = ?').run(tries, hit || tries >= MAX_TRIES ? Date.now() : null, row.id)
-  return hit
+  // read and counted under the write lock: a second server on the folder neither reuses the code nor loses a try
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT id, code, expires_at, used_at, tries FROM sms_outbox WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+      .get(phone, purpose) as { id: number; code: string; expires_at: number; used_at: number | null; tries: number } | undefined
+    if (!row || row.code === '' || row.used_at !== null || row.expires_at < Date.now()) return false
+    const hit = typeof code === 'string' && code.trim() === row.code
+    const tries = row.tries + 1
+    db.prepare('UPDATE sms_outbox SET tries = ?, used_at = ? WHERE id = ?').run(tries, hit || tries >= MAX_TRIES ? Date.now() : null, row.id)
+    return hit
+  })()
 }

@@ -75,6 +75,15 @@ describe('captcha checks and code sends', () => {
     expect((await last.post('captcha/registersendsmscode', { mobile: freshPhone(), imgCode: await draw(last) })).body.code).toBe(0)
   })
 
+  it('draws at most 30 pictures a minute for one address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const drawn = []
+    for (let i = 0; i < 31; i++) drawn.push((await s.client('198.51.100.6').send('captcha', { method: 'POST' })).body.code)
+    expect(drawn).toEqual([...Array(30).fill(0), 1])
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await s.client('198.51.100.6').send('captcha', { method: 'POST' })).body.code).toBe(0)
+  }, 20_000)
+
   it('refuses a sixth code sent from one address within a minute, whatever the numbers', async () => {
     const sent = []
     for (let i = 0; i < 6; i++) sent.push((await s.client('198.51.100.4').post('api/loginmember/forgerpasssendcode', { mobile: freshPhone() })).body.msg)

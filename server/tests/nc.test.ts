@@ -113,6 +113,72 @@ describe('one bill', () => {
   })
 })
 
+describe('a bill with a long flow', () => {
+  /** gives the bill of `i` `n` decided steps between its first and its pending one */
+  function grow(i: Item, n: number): void {
+    const db = s.ctx.db
+    const billId = db.prepare('SELECT id FROM nc_bills WHERE bill_pk = ?').pluck().get(i.bill_pk) as number
+    const add = db.prepare(`INSERT INTO nc_steps (bill_id, approver_pk, sender_pk, state, result, sent_at, decided_at)
+      VALUES (?, ?, ?, ?, 'Y', '2025-07-01 09:00:00', '2025-07-01 09:05:00')`)
+    db.transaction(() => {
+      for (let k = 0; k < n; k++) add.run(billId, k % 2 ? NC_PEOPLE.zhaoqiang.pk : i.check_man_pk, i.check_man_pk, k % 2 ? 'withdrawn' : 'approved')
+      // the pending step last again
+      db.prepare("UPDATE nc_steps SET id = (SELECT MAX(id) + 1 FROM nc_steps) WHERE bill_id = ? AND state = 'pending' AND approver_pk = ?").run(billId, i.check_man_pk)
+    })()
+  }
+  /** the picture and the processor time its request took: unlike the clock, not lengthened by other work on the machine */
+  const picture = async (c: Client, i: Item) => {
+    const before = process.cpuUsage()
+    const r = await c.get(PICTURE, { bill_type: i.bill_type, bill_pk: i.bill_pk })
+    const used = process.cpuUsage(before)
+    return { ms: (used.user + used.system) / 1000, text: r.body.ext as string }
+  }
+  const heightOf = (text: string) => jpeg.decode(Buffer.from(text.replace(/\r\n/g, ''), 'base64')).height
+
+  it('draws a 2,000-step bill in a bounded picture, well within 200 ms of the request thread, and draws it once', async () => {
+    const items = (await pending(zhang)).slice(0, 5)
+    const short = heightOf((await picture(zhang, items[0])).text)
+    for (const i of items) grow(i, 2000)
+    // the first drawing of each of five bills; the least stands for the handler, the rest for collections and warm-up
+    const first = []
+    for (const i of items) first.push(await picture(zhang, i))
+    const drawn = Math.min(...first.map((f) => f.ms))
+    expect(drawn).toBeLessThan(200)
+    // the last steps and a row for the ones left out: no taller than a short flow by more than that
+    expect(heightOf(first[0].text)).toBeLessThan(short + 8 * 124)
+    const again = []
+    for (const i of items) again.push(await picture(zhang, i))
+    expect(again.map((a) => a.text)).toEqual(first.map((f) => f.text))
+    // kept, not drawn again
+    expect(Math.min(...again.map((a) => a.ms))).toBeLessThan(drawn / 2)
+  })
+
+  it('draws a decision at once, though the bill has as many steps as before', async () => {
+    const i = await forwardedItem(zhang)
+    const before = (await picture(zhang, i)).text
+    expect((await zhang.postJson(DECIDE, { ...keyOf(i), approve_man_pk: i.check_man_pk, approve_type: 'unapprove' })).body.code).toBe(0)
+    expect((await picture(zhang, i)).text).not.toBe(before)
+  })
+
+  it('refuses to let one bill gain steps without end within an hour', async () => {
+    const i = await itemOf(zhang, allCodes[0])
+    const codes: number[] = []
+    for (let k = 0; k < 40; k++) {
+      codes.push((await decide(zhang, i, { assign_info: NC_PEOPLE.zhaoqiang.pk })).body.code as number)
+      await zhang.postJson(DECIDE, { ...keyOf(i), approve_man_pk: i.check_man_pk, approve_type: 'unapprove' })
+    }
+    const refused = codes.indexOf(1)
+    expect(refused).toBeGreaterThan(5)
+    expect(codes.slice(refused).every((c) => c === 1)).toBe(true)
+    const r = await decide(zhang, i, { assign_info: NC_PEOPLE.zhaoqiang.pk })
+    expect(r.body.msg).toBe('该单据一小时内流转次数过多，请稍后再试')
+    const billId = s.ctx.db.prepare('SELECT id FROM nc_bills WHERE bill_pk = ?').pluck().get(i.bill_pk)
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM nc_steps WHERE bill_id = ?').pluck().get(billId)).toBeLessThanOrEqual(32)
+    // an approval that adds no step still goes through
+    expect((await decide(zhang, i, { assign_info: '' })).body.code).toBe(0)
+  })
+})
+
 describe('decisions', () => {
   it('approve passes the bill to the people assigned and off the approver\'s list', async () => {
     const item = await itemOf(wang, 'ET20')

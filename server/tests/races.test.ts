@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { areas } from '../src/areas'
 import { openDatabase, prepareDatabase } from '../src/db'
+import { DEMO_ACCOUNTS } from '../src/seed/settings'
 import { loginForm, type Client } from './helpers'
 import { sameSession, serverProcess, type ServerProcess } from './processes'
 
@@ -186,5 +187,16 @@ describe('two servers, parallel decisions', () => {
       (db) => db.prepare('UPDATE office_applications SET car_id = (SELECT id FROM office_cars WHERE plate <> ? LIMIT 1) WHERE id = ?').run(plate, tradeId),
     )
     expect(answer.body.msg).toBe('车牌号与申请不符')
+  }, 30_000)
+
+  it('let one text-message code reset a password once', async () => {
+    const phone = DEMO_ACCOUNTS.merchant.cellphone
+    const [a, b] = [servers[0].client(), servers[1].client()]
+    expect((await a.post('api/loginmember/forgerpasssendcode', { mobile: phone })).body.code).toBe(0)
+    const smsCode = inDb((db) => db.prepare("SELECT code FROM sms_outbox WHERE phone = ? AND purpose = 'forget' ORDER BY id DESC LIMIT 1").pluck().get(phone) as string)
+    const answers = await atOnce(() =>
+      Array.from({ length: 20 }, (_, i) => [a, b][i % 2].post('api/loginmember/forgetpassword', { userName: phone, smsCode, pwd: `New@2025y${i}`, rpwd: `New@2025y${i}` })),
+    )
+    expect(accepted(answers)).toBe(1)
   }, 30_000)
 })

@@ -14,6 +14,28 @@ export class AskFailed extends Error {
   }
 }
 
+/** a load the server turned down with its reason; asking again would only be refused again */
+export class Refused extends Error {
+  constructor(readonly text: string) {
+    super(text)
+  }
+}
+
+export const NETWORK_TROUBLE = '加载失败，请检查网络后重试'
+export const OTHER_TROUBLE = '加载失败，请稍后重试'
+
+/**
+ * What a screen says about a load that threw: a refusal (no right, or the server's reason) in the
+ * server's words; a network failure with no text, so the view says it in its own network wording;
+ * anything else (a broken answer) as a plain failure.
+ */
+export function troubleOf(e: unknown): { refused: boolean; text: string } {
+  if (e instanceof Refused) return { refused: true, text: e.text }
+  if (e instanceof AskFailed && e.reason === 'unauthority') return { refused: true, text: e.record?.said || '暂无权限' }
+  if (e instanceof AskFailed && e.reason === 'network') return { refused: false, text: '' }
+  return { refused: false, text: OTHER_TROUBLE }
+}
+
 export type AskOptions = Omit<RequestOptions, 'success' | 'fail' | 'unlogin'>
 
 /**

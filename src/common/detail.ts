@@ -1,15 +1,16 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { interpace } from './global'
+import { OTHER_TROUBLE, troubleOf } from './ask'
 import { $api } from './vxcommon'
 import type { Envelope } from './types'
 
 /**
- * loading: asked, no answer yet; ready: the record is in; empty: the server had none (a refusal,
- * its message toasted); failed: the request itself failed (the request layer has said why) or the
- * answer was no envelope at all;
+ * loading: asked, no answer yet; ready: the record is in; empty: the server had none; refused: the
+ * server said no (no right, or another code with its reason: `reason`, toasted too); failed: the
+ * request itself failed (the request layer has said why) or the answer was no envelope at all;
  * missing: the route gave no id, so nothing was asked.
  */
-export type DetailState = 'loading' | 'ready' | 'empty' | 'failed' | 'missing'
+export type DetailState = 'loading' | 'ready' | 'empty' | 'refused' | 'failed' | 'missing'
 
 export interface DetailOptions {
   /** the route's id; when given and blank the screen is 'missing' and asks for nothing */
@@ -23,6 +24,8 @@ export interface Detail<T> {
   /** the record once ready; `{}` before, so a template may read its fields at any time */
   record: Ref<T>
   state: Ref<DetailState>
+  /** what the state view says when refused or failed */
+  reason: Ref<string>
   /** asks again; the answer of any earlier ask is dropped */
   reload: () => void
 }
@@ -35,6 +38,7 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
   const record = ref({}) as Ref<T>
   const missing = o.id !== undefined && !o.id.trim()
   const state = ref<DetailState>(missing ? 'missing' : 'loading')
+  const reason = ref('')
   let asked = 0
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
@@ -53,13 +57,17 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
         // (a screen that takes any code still takes a record it was given)
         if (typeof res.code !== 'number' && !(any && res.ext && typeof res.ext === 'object')) {
           if (res.msg) $api.toast(res.msg)
+          reason.value = OTHER_TROUBLE
           state.value = 'failed'
           return
         }
         const accepted = codes === 'any' || codes.includes(res.code as number)
         if (!accepted) {
           if (res.msg) $api.toast(res.msg)
-          state.value = 'empty'
+          // "no data" is no refusal: the screen's own empty text says it better
+          const refused = !!res.msg && res.code !== interpace.NETNODATA
+          reason.value = refused ? (res.msg as string) : ''
+          state.value = refused ? 'refused' : 'empty'
           return
         }
         const ext = res.ext
@@ -68,12 +76,15 @@ export function useDetail<T extends object>(load: () => Promise<Envelope<T>>, o:
           state.value = 'ready'
         } else state.value = 'empty'
       },
-      () => {
-        if (current()) state.value = 'failed'
+      (e: unknown) => {
+        if (!current()) return
+        const trouble = troubleOf(e)
+        reason.value = trouble.text
+        state.value = trouble.refused ? 'refused' : 'failed'
       },
     )
   }
 
   reload()
-  return { record, state, reload }
+  return { record, state, reason, reload }
 }

@@ -319,7 +319,7 @@ function request<Ext = unknown, Row = unknown>(path: string, options: RequestOpt
         }
         if (envelope.code === codes.NETUNAUTHORITY) {
           platform.ui.toast(envelope.msg ?? '')
-          options.fail?.({ code: -2, msg: '暂无权限' })
+          options.fail?.({ code: -2, msg: '暂无权限', ...(envelope.msg ? { said: envelope.msg } : {}) })
           return
         }
         options.success?.(envelope)

@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { interpace } from './global'
-import { askGet } from './ask'
+import { askGet, Refused, troubleOf } from './ask'
 import { $api } from './vxcommon'
 import type { Envelope, RequestData } from './types'
 
@@ -24,7 +24,8 @@ export const listOptions = Object.freeze({
   pullDelay: 1000,
 })
 
-export type ListStatus = 'idle' | 'loading' | 'more' | 'end' | 'empty' | 'error'
+/** error: the load failed and may be tried again; refused: the server said no, with `reason` */
+export type ListStatus = 'idle' | 'loading' | 'more' | 'end' | 'empty' | 'error' | 'refused'
 
 /** one page of rows and how many rows the list has in all */
 export interface Page<Row> {
@@ -44,6 +45,8 @@ export interface Pager<Row, P extends Page<Row> = Page<Row>> {
   /** the last answer that counted, with whatever else its loader put beside rows and total */
   readonly answer: P | undefined
   readonly status: ListStatus
+  /** what the list says after an error or a refusal */
+  readonly reason: string
   /** true while a page request is out */
   readonly busy: boolean
   /** counts the loads that have ended, so a watcher sees each end, even one in the same tick */
@@ -72,6 +75,7 @@ export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoad
     size: o.size ?? listOptions.defaultSize,
     total: 0,
     status: 'idle' as ListStatus,
+    reason: '',
     busy: false,
     ended: 0,
   })
@@ -119,8 +123,11 @@ export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoad
         const loaded = (page - 1) * size + rows.length
         end(page === 1 && rows.length === 0 ? 'empty' : loaded < total ? 'more' : 'end')
       },
-      () => {
-        if (mine === sent) end('error')
+      (e: unknown) => {
+        if (mine !== sent) return
+        const trouble = troubleOf(e)
+        state.reason = trouble.text
+        end(trouble.refused ? 'refused' : 'error')
       },
     )
   }
@@ -144,6 +151,9 @@ export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoad
     get status() {
       return state.status
     },
+    get reason() {
+      return state.reason
+    },
     get busy() {
       return state.busy
     },
@@ -162,7 +172,7 @@ export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoad
     },
     loadMore() {
       // before the first load the screen decides when to start
-      if (state.busy || state.status === 'idle' || state.status === 'end' || state.status === 'empty') return
+      if (state.busy || state.status === 'idle' || state.status === 'end' || state.status === 'empty' || state.status === 'refused') return
       // after an error the same page is tried again
       if (state.status === 'more') state.page++
       run()
@@ -195,13 +205,13 @@ export const pageOf = <Row>(res: Envelope<unknown, Row>): Page<Row> => {
 export type PagePick<Row> = (res: Envelope<unknown, Row>) => Page<Row>
 
 /**
- * GETs one page of a list endpoint; "no data" is an empty page, another code a failure.
+ * GETs one page of a list endpoint; "no data" is an empty page, another code with a `msg` a refusal.
  * `pick` reads the rows when they do not travel in `rows`; `showlog` labels the log lines.
  */
 export interface AskPageOptions<Row> {
   pick?: PagePick<Row>
   showlog?: string
-  /** toast another code's `msg` before the error state (lists that say why the server refused) */
+  /** toast another code's `msg` as well as showing it in the list */
   toastRefusal?: boolean
 }
 
@@ -212,6 +222,8 @@ export async function askPage<Row>(path: string, data: RequestData, o: PagePick<
   const res = await askGet<unknown, Row>(path, { data, showlog })
   if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) {
     if (toastRefusal && res.msg) $api.toast(res.msg)
+    // a code with a reason is a refusal; no code at all is a broken answer, worth another try
+    if (typeof res.code === 'number' && res.msg) throw new Refused(res.msg)
     throw new Error(res.msg ?? 'list refused')
   }
   return pick(res)

@@ -12,6 +12,8 @@ export interface Envelope<Ext = unknown, Row = unknown> {
 export interface FailRecord {
   code: number
   msg: string
+  /** the server's own words on a refusal (90011), when it gave any */
+  said?: string
 }
 
 export type RequestData = Record<string, unknown>

@@ -32,9 +32,22 @@ async function topOverlay(): Promise<Overlay | undefined> {
   return document.querySelector<Overlay>('ion-modal.show-modal, ion-popover.popover-viewport') ?? undefined
 }
 
-const showToast = singleToast(async (message, duration) => {
+const showToast = singleToast(async (message) => {
   const o = await load()
-  return o.toastController.create({ message, duration, position: 'middle', cssClass: 'vx-toast' })
+  const t = await o.toastController.create({ message, duration: 0, position: 'middle', cssClass: 'vx-toast' })
+  return {
+    present: () => t.present(),
+    dismiss: () => t.dismiss(),
+    onDidDismiss: () => t.onDidDismiss(),
+    setText: (text) => {
+      t.message = text
+      // the middle position was worked out for the old text's height
+      requestAnimationFrame(() => {
+        const box = t.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper')
+        if (box) box.style.top = `${Math.floor(t.clientHeight / 2 - box.clientHeight / 2)}px`
+      })
+    },
+  }
 })
 
 export const ionicUi: Ui = {

@@ -2,7 +2,7 @@
 // SMS code, resetting a password, and the hidden server chooser.
 import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../server/src/seed/settings'
-import { expect, HOME, openApp, storageItem, test, type DemoServer, snap } from './fixtures'
+import { expect, HOME, openApp, storageItem, test, type DemoServer, snap, pastThrottle } from './fixtures'
 
 const LOGIN = '/pages/login/login'
 
@@ -29,8 +29,6 @@ async function arrive(page: Page, route: string): Promise<void> {
   await expect(screen(page)).toHaveCount(1)
 }
 
-/** the app takes one tap on its submit and send buttons per 500 ms, faster than anyone types */
-const pastThrottle = (page: Page) => page.waitForTimeout(550)
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page, LOGIN)
@@ -106,10 +104,10 @@ test.describe('login', () => {
     if (!box) throw new Error('no app logo')
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
-    await page.waitForTimeout(900)
-    await page.mouse.up()
+    // a long press: the sheet opens while the finger is still down
     const sheet = page.locator('ion-action-sheet')
     await expect(sheet).toBeVisible()
+    await page.mouse.up()
     // a release build offers its own origin and https servers only, then 取消
     await expect(sheet.getByRole('button')).toHaveText([server.url, chosen, '取消'])
     await shot(page, 'login-server-chooser')

@@ -2,7 +2,7 @@
 // approver; wangfang sends it back with an opinion, zhangmin corrects it, wangfang agrees, and
 // both see it approved with its copy sent. Then the screens of every kind, for review.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp, snap, test, type DemoServer } from './fixtures'
+import { expect, openApp, snap, test, type DemoServer, pastThrottle } from './fixtures'
 import { DEMO_ACCOUNTS, type DemoAccountKey } from '../../server/src/seed/settings'
 
 const OFFICE = '/pages/mobileOffice/officeIndex'
@@ -76,7 +76,7 @@ test('a seal application sent back, corrected with 修改 and approved, its copy
   await screen(page).getByRole('button', { name: '不同意' }).click()
   await expect(page.getByText('请输入审批意见！')).toBeVisible()
   await screen(page).getByRole('textbox', { name: '审批意见' }).fill('文件份数应为3份')
-  await page.waitForTimeout(550)
+  await pastThrottle(page)
   await screen(page).getByRole('button', { name: '不同意' }).click()
   await expect(page.getByText('已退回申请人')).toBeVisible()
   // the list below reloads and the screen closes a second later
@@ -152,7 +152,7 @@ test('the applicant of a car-use application enters its readings in the pop-up',
   await popup.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('起始公里数不可大于结束公里数！')).toBeVisible()
   await popup.getByPlaceholder('请输入结束公里数').fill('35760')
-  await page.waitForTimeout(550)
+  await pastThrottle(page)
   await popup.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(popup).toBeHidden()

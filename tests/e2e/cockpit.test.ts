@@ -58,7 +58,7 @@ test('the cockpit opens from the home menu with its figures and six drawn charts
     expect(paths).toContain(`/member/api/cockpit/${p}`)
 
   // the charts grow in for a second; the review pictures show them drawn
-  await page.waitForTimeout(1200)
+  await expect(screen.locator('.vx-chart-view[aria-busy="true"]')).toHaveCount(0)
   await shotsScrolled(page, 'cockpit')
   // a tap on a column shows the figures of its category
   const negotiation = screen.locator('.cockpit-chart[data-chart="optionNegotiation"]')

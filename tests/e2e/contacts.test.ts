@@ -95,3 +95,20 @@ test('前往 follows a route of the app and refuses an address from outside', as
   await expect(top(page).getByText('通知时间')).toBeVisible()
   await expect(top(page).getByRole('button', { name: '前往' })).toHaveCount(0)
 })
+
+test('a merchant refused a staff list or detail reads the refusal, with no retry and no word of the network', async ({ page, server }) => {
+  for (const route of [
+    '/pages/center/contactList',
+    '/pages/mobileOffice/examineList',
+    '/pages/mobileOffice/pendingNC',
+    '/pages/processManage/contractSale',
+    '/pages/mobileOffice/examineDetail?tradeId=1',
+  ]) {
+    await loginAs(page, server, 'merchant', route)
+    const screen = top(page)
+    await expect(screen.locator('.vx-state').getByText('暂无权限'), route).toBeVisible()
+    await expect(screen.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    await expect(screen.getByText(/网络/)).toHaveCount(0)
+  }
+  await shot(page, 'refused-detail')
+})

@@ -41,7 +41,6 @@ test('domestic sales: stages switch with their counts, and an empty stage keeps 
   await expect(summary).toContainText('合同总数：6')
   const amount = (await summary.locator('strong').nth(1).innerText()).trim()
   expect(amount).toMatch(/^\d+\.\d{2}$/)
-  await page.waitForTimeout(300)
   await shot(page, 'sales')
 
   await tabs.nth(1).click()
@@ -65,7 +64,6 @@ test('domestic purchase names the supplier on its cards', async ({ page, server 
   await expect(page.getByRole('tab')).toHaveText(['采购合同5', '采购订单3', '到货单2', '入库单2', '采购发票0'])
   await expect(page.locator('.contract-card').first()).toContainText('供应商')
   await expect(page.locator('.contract-card__number').first()).toHaveText(/^合同号：CG/)
-  await page.waitForTimeout(300)
   await shot(page, 'purchase')
 })
 
@@ -76,7 +74,6 @@ test('import contracts: the receipt stage shows received and due quantities', as
   const first = page.locator('.contract-card').first()
   await expect(first).toContainText('原币金额')
   await expect(first).toContainText('币别')
-  await page.waitForTimeout(300)
   await shot(page, 'import')
 
   await tabs.nth(4).click()

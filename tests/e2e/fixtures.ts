@@ -144,6 +144,11 @@ export async function loginAs(page: Page, server: DemoServer, who: DemoAccountKe
   return token
 }
 
+/** ends the app's one-tap-per-500-ms throttle at once, so the next tap counts */
+export async function pastThrottle(page: Page): Promise<void> {
+  await page.evaluate(() => (window as { __lumioTest?: { releaseThrottle(): void } }).__lumioTest?.releaseThrottle())
+}
+
 /** localStorage of the app's origin, read from the page. */
 export function storageItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key)

@@ -1,7 +1,7 @@
 // Forum and medal-coin journeys: writing a post with pictures, commenting, the author's comment
 // actions, enrolling in a topic, and exchanging goods for coins.
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, type DemoServer, snap } from './fixtures'
+import { expect, loginAs, test, type DemoServer, snap, pastThrottle } from './fixtures'
 
 
 const shot = (page: Page, name: string) => snap(page, name, 'forum')
@@ -16,8 +16,6 @@ const confirm = async (page: Page, text: string) => {
 }
 // once its overlays are gone the screen must be reachable again (Ionic hides it while one is open)
 const screenShown = (page: Page) => expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0)
-// taps on throttled buttons within half a second of each other count once
-const pastThrottle = (page: Page) => page.waitForTimeout(550)
 
 const postIdOf = (server: DemoServer, title: string) => server.ctx.db.prepare('SELECT id FROM forum_posts WHERE title = ?').pluck().get(title) as number
 const detailOf = (server: DemoServer, title: string, type = 0) => `/pages/postCenter/postDetail?forumId=${postIdOf(server, title)}&publishType=${type}`
@@ -113,6 +111,8 @@ test('a draft opens in the editor with its pictures; a topic class asks for the 
   await editor.getByRole('button', { name: /展示分类/ }).click()
   await shot(page, 'editor-class-sheet')
   await page.locator('ion-action-sheet button', { hasText: '课题圈' }).click()
+  // a topic asks for its end time
+  await expect(editor.getByRole('button', { name: /截止时间/ })).toBeVisible()
   await pastThrottle(page)
   await editor.getByRole('button', { name: '保存' }).click()
   await toast(page, '截止时间不能为空')

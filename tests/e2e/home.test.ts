@@ -114,7 +114,8 @@ test('reordering in the menu settings changes the home grid', async ({ page, ser
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
   await page.mouse.down()
   for (let i = 1; i <= 20; i++) await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + 4 - from.y) * i) / 20)
-  await page.waitForTimeout(200)
+  // the first entry has made way for the dragged one
+  await expect(top).not.toHaveCSS('transform', 'none')
   await page.mouse.up()
   await expect(page.locator('.menu-set-item').first()).toContainText('家园管理')
 
@@ -139,14 +140,14 @@ test('signing in turns the tag and counts the day; a second sign-in the same day
   await expect(tag).toHaveText('已签到')
   await expect(center(page).getByText('连续签到1天')).toBeVisible()
   await tag.click()
-  await page.waitForTimeout(600)
-  expect(server.requests().filter((r) => r.path === `/${SIGN}`)).toHaveLength(1)
 
   // shown again, the tab asks the server once more, which remembers the day
   const asked = server.requests().filter((r) => r.path === '/member/api/signrecord/detail').length
   await tab(page, '首页')
   await tab(page, '我的')
   await expect.poll(() => server.requests().filter((r) => r.path === '/member/api/signrecord/detail').length).toBe(asked + 1)
+  // the tap on 已签到 above, long before these, sent nothing
+  expect(server.requests().filter((r) => r.path === `/${SIGN}`)).toHaveLength(1)
   await expect(tag).toHaveText('已签到')
   expect((await page.request.post(server.url + SIGN)).ok()).toBe(true)
   expect(server.requests().filter((r) => r.path === `/${SIGN}`).map((r) => r.code)).toEqual([0, 1])

@@ -134,6 +134,65 @@ test('open a bulk offer, send an inquiry and find it under "我的询盘" with i
   await expect(shown.getByText('供方联系人')).toBeVisible()
 })
 
+test('after a refusal, the text of the next answer replaces the shown toast at once', async ({ page, server }) => {
+  await loginAs(page, server, 'merchant', '/pages/service/service')
+  await visible(page).getByText('铜铝复合排 Cu&Al #2（含铜≥45%）').click()
+  await page.getByRole('button', { name: '询盘', exact: true }).click()
+  const form = page.locator('.inquiry-add')
+  await form.getByPlaceholder('请输入').nth(0).fill('68500')
+  await form.getByPlaceholder('请输入').nth(1).fill('李华')
+  await form.getByPlaceholder('请输入').nth(2).fill('13900139001')
+  await form.getByPlaceholder('请输入交易条件').fill('款到发货')
+  await form.getByPlaceholder('请输入描述内容').fill('首批50吨')
+
+  // three refusals in turn, then the server's own answer; each text should replace the last at once
+  const texts = ['报价暂不受理，请稍后再试', '系统繁忙，请稍后再试', '询价通道维护中', '报价人数已满', '询盘发送成功，供方会尽快与您联系']
+  let refused = 0
+  await page.route('**/member/api/Inquiry/addInquiry', (r) =>
+    refused < texts.length - 1 ? r.fulfill({ json: { code: 500, msg: texts[refused++] } }) : r.fallback(),
+  )
+  const send = async () => {
+    // a tap within half a second of the last is ignored: tap again until the form sends
+    await expect(async () => {
+      const sent = page.waitForRequest((r) => r.url().includes('/member/api/Inquiry/addInquiry'), { timeout: 400 })
+      await form.getByRole('button', { name: '确认' }).click()
+      await sent
+    }).toPass()
+  }
+  await send()
+  await expect(page.getByText(texts[0])).toBeVisible()
+
+  const delays: number[] = []
+  for (const text of texts.slice(1)) {
+    // on the page's own clock: when the answer ended, and the first frame that drew its text at full strength
+    const seen = page.evaluate(
+      (want) =>
+        new Promise<number>((resolve) => {
+          const look = () => {
+            const drawn = Array.from(document.querySelectorAll('ion-toast')).find((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent === want)
+            const box = drawn?.shadowRoot?.querySelector('.toast-wrapper')
+            if (box && Number(getComputedStyle(box).opacity) > 0.9) resolve(performance.now())
+            else requestAnimationFrame(look)
+          }
+          look()
+        }),
+      text,
+    )
+    await send()
+    const shownAt = await seen
+    const answeredAt = await page.evaluate(() => {
+      const sent = performance.getEntriesByType('resource').filter((e) => e.name.includes('/member/api/Inquiry/addInquiry'))
+      return (sent[sent.length - 1] as PerformanceResourceTiming).responseEnd
+    })
+    delays.push(Math.round(shownAt - answeredAt))
+  }
+  // the median of four, so one frame lost to a busy machine does not decide it
+  const median = [...delays].sort((a, b) => a - b).slice(1, 3).reduce((a, b) => a + b) / 2
+  test.info().annotations.push({ type: 'answer to text shown', description: `${delays.join(', ')} ms; median ${median} ms` })
+  console.log(`answer to text shown: ${delays.join(', ')} ms; median ${median} ms`)
+  expect(median).toBeLessThan(100)
+})
+
 test('a product detail with a video opens on it and switches to the pictures', async ({ page }) => {
   await openApp(page, '/pages/product/productDetail?productId=34')
   const screen = visible(page)

@@ -8,11 +8,16 @@ const shot = (page: Page, name: string) => snap(page, name, 'news')
 /** the page shown on top of the Ionic stack */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
+/** scrolls down page by page until the end text shows: each round waits for the next page or the end */
 async function scrollToEnd(page: Page, endText: RegExp | string, rounds = 12): Promise<void> {
+  const end = top(page).getByText(endText)
+  const content = top(page).locator('ion-content')
+  const height = () => content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollHeight)
   for (let i = 0; i < rounds; i++) {
-    if (await top(page).getByText(endText).isVisible()) return
-    await top(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0))
-    await page.waitForTimeout(350)
+    if (await end.isVisible()) return
+    const before = await height()
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0))
+    await expect.poll(async () => (await end.isVisible()) || (await height()) > before).toBe(true)
   }
 }
 
@@ -167,7 +172,9 @@ test('the outside search shows its sample card', async ({ page }) => {
   await shot(page, 'external-company-list')
   await top(page).getByText('法定代表人：', { exact: false }).click()
   await expect(page).toHaveURL(/externalCompanyDetail$/)
-  await expect(top(page).getByText('暂无公司信息')).toBeVisible()
+  // the server turns the id-less ask down; its reason stands in place of the company, with no retry
+  await expect(top(page).locator('.vx-state')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
   await shot(page, 'company-detail-missing')
 })
 

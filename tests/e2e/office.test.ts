@@ -3,7 +3,7 @@
 // car's timetable.
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { expect, loginAs, test, type DemoServer, snap } from './fixtures'
+import { expect, loginAs, test, type DemoServer, snap, pastThrottle } from './fixtures'
 
 const SHOWN = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'
 const screen = (page: Page) => page.locator(SHOWN)
@@ -129,7 +129,7 @@ test('file a seal application with two approvers, one copy recipient and two pic
   await screen(page).getByRole('textbox', { name: '用章是由' }).fill('与华信贸易签约')
 
   // every field done, no approver yet
-  await page.waitForTimeout(550)
+  await pastThrottle(page)
   await screen(page).getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请选择审批人')).toBeVisible()
 
@@ -254,7 +254,7 @@ test('book a car after looking at its timetable', async ({ page, server }) => {
   await plate.scrollIntoViewIfNeeded()
   await shot(page, 'car-filled')
 
-  await page.waitForTimeout(550)
+  await pastThrottle(page)
   const body = await submitted(page)
   expect(body).toMatchObject({ carNumber: '浙A·D8U21', selfDrive: '1', destination: '嘉兴,海宁', startKilometers: '', endKilometers: '', applicationType: 1 })
   expect(body).not.toHaveProperty('fileIds')

@@ -5,19 +5,27 @@ import { expect, openApp, test, type DemoServer } from './fixtures'
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 
-/** drags a finger down from the top of the shown screen's content, slowly, and lets go */
-async function pullDown(page: Page): Promise<void> {
+/** drags a finger down from the top of the shown screen's content, slowly; `lift` lets go */
+async function pull(page: Page, distance = 300): Promise<{ lift: () => Promise<void> }> {
   const box = await top(page).locator('ion-content').boundingBox()
   if (!box) throw new Error('no content to pull')
   const x = Math.round(box.x + box.width / 2)
   const y = Math.round(box.y + 40)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let dy = 10; dy <= 300; dy += 10) {
+  for (let dy = 10; dy <= distance; dy += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  return {
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    },
+  }
+}
+
+async function pullDown(page: Page): Promise<void> {
+  await (await pull(page)).lift()
 }
 
 const asked = (server: DemoServer, path: string) => server.requests().filter((r) => r.path === path).length
@@ -44,6 +52,23 @@ test('pulling a paged list down asks for its first page again and closes the are
   expect(seen).toHaveLength(2)
   await expect(top(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/)
   await expect(top(page).locator('.notice-row').first()).toBeVisible()
+})
+
+test('a long pull held down waits for the finger to lift before it reloads', async ({ page, server }) => {
+  const path = '/api/bulletin/bulletionpage'
+  await openApp(page, '/pages/news/noticeList')
+  await expect(top(page).locator('.notice-row').first()).toBeVisible()
+  await expect.poll(() => asked(server, path)).toBe(1)
+
+  const finger = await pull(page, 400)
+  const refresher = top(page).locator('ion-refresher')
+  await expect(refresher.getByText('释放更新')).toBeVisible()
+  // the gesture moves the area on animation frames: let two pass so the last move has landed
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/)
+  await finger.lift()
+  await expect(refresher).toHaveClass(/refresher-refreshing/)
+  await expect.poll(() => asked(server, path)).toBe(2)
 })
 
 test('pulling the home screen down asks for its sections again', async ({ page, server }) => {

@@ -10,7 +10,7 @@ import { schema, seed } from '../seed/nc'
 import { currentUser, requireRight } from '../session'
 import type { DB, ServerContext } from '../types'
 import type { Ctx } from '../router'
-import { base64Lines, drawFlow, FLOW_COLOURS, type FlowStep } from './ncFlow'
+import { base64Lines, drawFlow, FLOW_COLOURS, leftOut, type FlowStep } from './ncFlow'
 import { nowText } from '../text'
 
 interface Person {
@@ -46,6 +46,12 @@ interface StepRow {
 }
 
 const NOT_PENDING = '该单据不在您的待办中，无法处理'
+
+/** the last steps a flow picture draws; earlier ones become one row */
+const FLOW_ROWS = 6
+const CACHED_PICTURES = 64
+/** steps one bill may gain in an hour: approve and withdraw in turn would grow it without end */
+const STEPS_PER_HOUR = 30
 
 /** China time as the ERP writes it */
 
@@ -128,13 +134,33 @@ export function register(r: Routes, ctx: ServerContext): void {
     const person = personOf(db, c)
     const bill = billOf(db, p)
     if (!person || !bill || !involved(db, bill, person)) return notFound('单据')
-    const steps: FlowStep[] = [{ role: '制单人', name: nameOf(bill.maker_pk), state: '提交', time: bill.made_at, colour: FLOW_COLOURS.done }]
-    for (const s of stepsOf(db, bill.id)) {
-      const [state, colour] = STATE_TEXT[s.state] ?? STATE_TEXT.pending
-      steps.push({ role: '审批人', name: nameOf(s.approver_pk), state, time: s.decided_at ?? s.sent_at, colour })
-    }
-    return ok(base64Lines(drawFlow(steps)), '查询成功')
+    return ok(flowPicture(bill), '查询成功')
   })
+
+  // drawn pictures by bill, its step count and the drawn steps' states: a decision draws anew
+  const pictures = new Map<string, string>()
+  function flowPicture(bill: BillRow): string {
+    const count = db.prepare('SELECT COUNT(*) FROM nc_steps WHERE bill_id = ?').pluck().get(bill.id) as number
+    const tail = (db.prepare('SELECT * FROM nc_steps WHERE bill_id = ? ORDER BY id DESC LIMIT ?').all(bill.id, FLOW_ROWS) as StepRow[]).reverse()
+    const key = `${bill.id}:${count}:${tail.map((s) => `${s.id}${s.state}${s.decided_at ?? s.sent_at}`).join(',')}`
+    const cached = pictures.get(key)
+    if (cached !== undefined) {
+      // most recently used last, so the oldest goes first
+      pictures.delete(key)
+      pictures.set(key, cached)
+      return cached
+    }
+    const rows: FlowStep[] = [{ role: '制单人', name: nameOf(bill.maker_pk), state: '提交', time: bill.made_at, colour: FLOW_COLOURS.done }]
+    if (count > tail.length) rows.push(leftOut(count - tail.length))
+    for (const s of tail) {
+      const [state, colour] = STATE_TEXT[s.state] ?? STATE_TEXT.pending
+      rows.push({ role: '审批人', name: nameOf(s.approver_pk), state, time: s.decided_at ?? s.sent_at, colour })
+    }
+    const picture = base64Lines(drawFlow(rows))
+    pictures.set(key, picture)
+    if (pictures.size > CACHED_PICTURES) pictures.delete(pictures.keys().next().value as string)
+    return picture
+  }
 
   r.post('member/api/ncBill/ncBillAssignInfoBf', office, async (c) => {
     const p = await readParams(c)
@@ -172,15 +198,21 @@ export function register(r: Routes, ctx: ServerContext): void {
       if (note === undefined) throw new InputError('请输入审批意见')
       const assigned = result === 'R' ? [] : assignees(p, person, bill)
 
+      const pending = db.prepare("SELECT 1 FROM nc_steps WHERE bill_id = ? AND approver_pk = ? AND state = 'pending'").pluck()
+      const adding = result === 'Y' ? assigned.filter((pk) => !pending.get(bill.id, pk)) : []
+      if (adding.length) {
+        const recent = db.prepare('SELECT COUNT(*) FROM nc_steps WHERE bill_id = ? AND sent_at >= ?').pluck().get(bill.id, nowText(Date.now() - 3600_000)) as number
+        if (recent + adding.length > STEPS_PER_HOUR) return fail(CODE.FAIL, '该单据一小时内流转次数过多，请稍后再试')
+      }
+
       const state = result === 'Y' ? 'approved' : result === 'N' ? 'refused' : 'returned'
       const decided = db
         .prepare("UPDATE nc_steps SET state = ?, result = ?, note = ?, decided_at = ? WHERE id = ? AND state = 'pending'")
         .run(state, result, note, now, mine.id)
       if (decided.changes !== 1) return fail(CODE.FAIL, NOT_PENDING)
       if (result === 'Y') {
-        const pending = db.prepare("SELECT 1 FROM nc_steps WHERE bill_id = ? AND approver_pk = ? AND state = 'pending'").pluck()
         const ins = db.prepare(`INSERT INTO nc_steps (bill_id, approver_pk, sender_pk, from_step, state, sent_at) VALUES (?, ?, ?, ?, 'pending', ?)`)
-        for (const pk of assigned) if (!pending.get(bill.id, pk)) ins.run(bill.id, pk, person.pk, mine.id, now)
+        for (const pk of adding) ins.run(bill.id, pk, person.pk, mine.id, now)
         const open = db.prepare("SELECT COUNT(*) FROM nc_steps WHERE bill_id = ? AND state = 'pending'").pluck().get(bill.id) as number
         if (open === 0) db.prepare("UPDATE nc_bills SET state = 'approved' WHERE id = ?").run(bill.id)
       } else {
@@ -218,7 +250,8 @@ export function register(r: Routes, ctx: ServerContext): void {
       if (!undo) return fail(CODE.FAIL, '该单据尚未经过审批，无需弃审')
     } else {
       const last = [...steps].reverse().find((s) => s.approver_pk === person.pk && s.state === 'approved')
-      const next = steps.filter((s) => last && s.from_step === last.id)
+      // steps an earlier withdrawal of the same approval ended are history, not a later decision
+      const next = steps.filter((s) => last && s.from_step === last.id && s.state !== 'withdrawn')
       if (!last || !next.length || next.some((s) => s.state !== 'pending')) return fail(CODE.FAIL, NOT_PENDING)
       undo = last
     }

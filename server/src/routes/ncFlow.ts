@@ -50,13 +50,42 @@ class Canvas {
     for (let k = 0; k < 3; k++) this.data[i + k] = Math.round(this.data[i + k] * (1 - a) + c[k] * a)
   }
 
+  /** an opaque box: written, not blended */
   rect(x: number, y: number, w: number, h: number, c: Rgb): void {
-    for (let yy = y; yy < y + h; yy++) for (let xx = x; xx < x + w; xx++) this.blend(xx, yy, c, 1)
+    const x0 = Math.max(0, x)
+    const x1 = Math.min(this.width, x + w)
+    for (let yy = Math.max(0, y); yy < Math.min(this.height, y + h); yy++) {
+      for (let i = (yy * this.width + x0) * 4, end = (yy * this.width + x1) * 4; i < end; i += 4) {
+        this.data[i] = c[0]
+        this.data[i + 1] = c[1]
+        this.data[i + 2] = c[2]
+      }
+    }
   }
 
   disc(cx: number, cy: number, r: number, c: Rgb): void {
     for (let y = Math.floor(cy - r - 1); y <= cy + r + 1; y++)
       for (let x = Math.floor(cx - r - 1); x <= cx + r + 1; x++) this.blend(x, y, c, r + 0.5 - Math.hypot(x - cx, y - cy))
+  }
+
+  /** one glyph's coverage laid over the canvas in colour c; the inner loop of every picture */
+  private glyph(x: number, y: number, g: { w: number; a: Buffer }, c: Rgb): void {
+    const { data, width, height } = this
+    for (let yy = 0; yy < table.size; yy++) {
+      const py = y + yy
+      if (py < 0 || py >= height) continue
+      const row = yy * g.w
+      for (let xx = 0; xx < g.w; xx++) {
+        const a = g.a[row + xx]
+        const px = x + xx
+        if (a === 0 || px < 0 || px >= width) continue
+        const i = (py * width + px) * 4
+        const k = a / 255
+        data[i] = (data[i] + (c[0] - data[i]) * k + 0.5) | 0
+        data[i + 1] = (data[i + 1] + (c[1] - data[i + 1]) * k + 0.5) | 0
+        data[i + 2] = (data[i + 2] + (c[2] - data[i + 2]) * k + 0.5) | 0
+      }
+    }
   }
 
   /** writes a text with its top-left at (x, y); answers the width it took */
@@ -71,12 +100,15 @@ class Canvas {
         at += 30
         continue
       }
-      for (let yy = 0; yy < table.size; yy++) for (let xx = 0; xx < g.w; xx++) this.blend(at + xx, y + yy, c, g.a[yy * g.w + xx] / 255)
+      this.glyph(at, y, g, c)
       at += g.w
     }
     return at - x
   }
 }
+
+/** the row that stands for `count` earlier steps not drawn */
+export const leftOut = (count: number): FlowStep => ({ role: '…', name: `已省略前${count}个环节`, state: '', time: '', colour: FLOW_COLOURS.withdrawn })
 
 /** the flow of one bill as a JPEG */
 export function drawFlow(steps: readonly FlowStep[]): Buffer {
@@ -91,7 +123,8 @@ export function drawFlow(steps: readonly FlowStep[]): Buffer {
     cv.disc(32, cy, 7, [255, 255, 255])
     const w = cv.text(70, cy - 18, s.role, muted)
     cv.text(70 + w + 14, cy - 18, s.name, ink)
-    // the state as a tag on the right
+    // the state as a tag on the right; the row for left-out steps has none
+    if (!s.state) return
     const tagWidth = [...s.state].length * 31 + 28
     const tx = WIDTH - 8 - tagWidth
     cv.rect(tx, cy - 22, tagWidth, 44, s.colour.map((v) => Math.round(v + (255 - v) * 0.85)) as unknown as Rgb)

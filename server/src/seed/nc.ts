@@ -45,6 +45,7 @@ CREATE TABLE IF NOT EXISTS nc_steps (
 );
 CREATE INDEX IF NOT EXISTS nc_steps_approver ON nc_steps (approver_pk, state);
 CREATE INDEX IF NOT EXISTS nc_steps_bill ON nc_steps (bill_id);
+CREATE INDEX IF NOT EXISTS nc_steps_bill ON nc_steps (bill_id);
 `
 
 export const NC_PEOPLE = {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { AskFailed } from '@/common/ask'
+import { AskFailed, OTHER_TROUBLE } from '@/common/ask'
 import { useDetail } from '@/common/detail'
 import type { Envelope } from '@/common/types'
 import { useFakes, type Fakes } from '../fakes'
@@ -35,7 +35,9 @@ describe('useDetail', () => {
     ['no data is a refusal by default', (a) => a.resolve({ code: 90002, msg: '暂无数据', ext: { name: '铜' } }), 'empty', ['暂无数据']],
     ['no data with a record, when accepted', (a) => a.resolve({ code: 90002, msg: '暂无数据', ext: { name: '铜' } }), 'ready', [], [0, 90002]],
     ['no data without a record, when accepted', (a) => a.resolve({ code: 90002, msg: '暂无数据' }), 'empty', [], [0, 90002]],
-    ['a refusal shows its message once', (a) => a.resolve({ code: 404, msg: '不存在' }), 'empty', ['不存在']],
+    ['a refusal shows its message once', (a) => a.resolve({ code: 404, msg: '不存在' }), 'refused', ['不存在']],
+    ['a refusal without a message', (a) => a.resolve({ code: 404 }), 'empty', []],
+    ['no right (the request layer toasts it)', (a) => a.reject(new AskFailed('unauthority', { code: -2, msg: '暂无权限' })), 'refused', []],
     ['success without a record', (a) => a.resolve({ code: 0 }), 'empty', []],
     ['a failed request', (a) => a.reject(new AskFailed('network')), 'failed', []],
     ['an answer that is no envelope (an error page)', (a) => a.resolve({ msg: '服务暂不可用（500）' } as never), 'failed', ['服务暂不可用（500）']],
@@ -46,6 +48,18 @@ describe('useDetail', () => {
     await flushPromises()
     expect(s.detail.state.value).toBe(state)
     expect(f.ui.toasts).toEqual(toasts)
+  })
+
+  it.each<[string, (a: ReturnType<typeof held>['asks'][number]) => void, string]>([
+    ['a refusal says the server reason', (a) => a.resolve({ code: 404, msg: '该申请已撤回' }), '该申请已撤回'],
+    ['no right says the server words', (a) => a.reject(new AskFailed('unauthority', { code: -2, msg: '暂无权限', said: '仅审批人可查看' })), '仅审批人可查看'],
+    ['a network failure leaves the wording to the view', (a) => a.reject(new AskFailed('network')), ''],
+    ['a broken answer is no network failure', (a) => a.resolve({ msg: '服务暂不可用（502）' } as never), OTHER_TROUBLE],
+  ])('its reason: %s', async (_, settle, reason) => {
+    const s = start()
+    settle(s.asks[0])
+    await flushPromises()
+    expect(s.detail.reason.value).toBe(reason)
   })
 
   it.each<[string, Envelope<Rec>, string]>([

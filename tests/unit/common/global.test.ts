@@ -131,10 +131,10 @@ describe('sorting the answer', () => {
     expect(f.nav.calls).toEqual(['push /pages/login/login'])
   })
 
-  it('90011 toasts the server text, then fails with -2 "暂无权限"', async () => {
+  it('90011 toasts the server text, then fails with -2 "暂无权限" and the server text beside it', async () => {
     const { success, fail } = await send('requestget', interpace.UrlCockpitDetail, {}, ok({ code: 90011, msg: '您没有驾驶舱权限' }))
     expect(f.ui.trail).toEqual(['toast:您没有驾驶舱权限', 'fail'])
-    expect(fail).toHaveBeenCalledWith({ code: -2, msg: '暂无权限' })
+    expect(fail).toHaveBeenCalledWith({ code: -2, msg: '暂无权限', said: '您没有驾驶舱权限' })
     expect(success).not.toHaveBeenCalled()
   })
 

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { askPage, createPager, type Page } from '@/common/list'
+import { AskFailed, OTHER_TROUBLE, Refused } from '@/common/ask'
 import { interpace } from '@/common/global'
 import { netError, ok, useFakes, type Answer, type Fakes } from '../fakes'
 
@@ -76,6 +77,23 @@ describe('createPager', () => {
     expect(asks[2].page).toBe(2)
   })
 
+  it.each<[string, unknown, string, string]>([
+    ['no right, in the server words', new AskFailed('unauthority', { code: -2, msg: '暂无权限', said: '客商无权查看审批' }), 'refused', '客商无权查看审批'],
+    ['no right, without words', new AskFailed('unauthority', { code: -2, msg: '暂无权限' }), 'refused', '暂无权限'],
+    ['another refusal with its reason', new Refused('合同功能未开通'), 'refused', '合同功能未开通'],
+    ['a network failure: the view says it', new AskFailed('network', { code: 0, msg: '网络错误' }), 'error', ''],
+    ['a broken answer', new Error('list refused'), 'error', OTHER_TROUBLE],
+  ])('a first page that fails: %s', async (_, why, status, reason) => {
+    const { asks, pager } = held()
+    void pager.reset()
+    asks[0].reject(why)
+    await flushPromises()
+    expect([pager.status, pager.reason]).toEqual([status, reason])
+    // only a failure is tried again from the bottom; a refusal would be refused again
+    pager.loadMore()
+    expect(asks).toHaveLength(status === 'error' ? 2 : 1)
+  })
+
   it('keeps the last answer that counted, with what its loader put beside the rows', async () => {
     type Counted = Page<number> & { counts: string[] }
     const asks: { resolve: (p: Counted) => void; reject: (e: unknown) => void }[] = []
@@ -148,14 +166,18 @@ describe('askPage', () => {
     f = useFakes()
   })
 
-  it.each<[string, Answer, Page<number> | 'throws']>([
+  it.each<[string, Answer, Page<number> | 'throws' | 'refused']>([
     ['rows and total', ok({ code: 0, rows: [1, 2], total: '7' }), { rows: [1, 2], total: 7 }],
     ['no data is an empty page', ok({ code: 90002, msg: '暂无数据' }), { rows: [], total: 0 }],
-    ['a refusal', ok({ code: 500, msg: '服务器繁忙' }), 'throws'],
+    ['a refusal with its reason', ok({ code: 500, msg: '服务器繁忙' }), 'refused'],
+    ['a refusal without one', ok({ code: 500 }), 'throws'],
+    ['an HTML error page', ok('<html>', 502), 'throws'],
     ['a network failure', netError(), 'throws'],
   ])('%s', async (_, answer, expected) => {
     f.http.queue(answer)
-    const got = await askPage<number>(interpace.UrlNoticeList, { offset: 0, limit: 10 }).catch(() => 'throws' as const)
+    const got = await askPage<number>(interpace.UrlNoticeList, { offset: 0, limit: 10 }).catch((e: unknown) =>
+      e instanceof Refused ? ('refused' as const) : ('throws' as const),
+    )
     expect(got).toEqual(expected)
     expect(f.http.requests[0].url).toContain('offset=0&limit=10')
   })

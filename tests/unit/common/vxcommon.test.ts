@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $api } from '@/common/vxcommon'
+import { releaseThrottle } from '@/common/throttle'
 import { offerScreen, type ScreenOps } from '@/common/nav'
 import type { OsName } from '@/platform/types'
 import { useFakes, type Fakes } from '../fakes'
@@ -153,6 +154,16 @@ describe('throttle', () => {
     const next = vi.fn()
     $api.throttle(next)
     expect(next).toHaveBeenCalledOnce()
+  })
+
+  it('lets the next tap through once released, then throttles again', () => {
+    const action = vi.fn()
+    $api.throttle(action)
+    releaseThrottle()
+    $api.throttle(action)
+    vi.advanceTimersByTime(100)
+    $api.throttle(action)
+    expect(action).toHaveBeenCalledTimes(2)
   })
 
   it('honours its own delay', () => {

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import VxPagedList from '@/components/VxPagedList.vue'
 import VxRefresher from '@/components/VxRefresher.vue'
 import { createPager, type Page, type Pager } from '@/common/list'
+import { AskFailed, Refused } from '@/common/ask'
 import { useFakes } from '../fakes'
 
 // Ionic's refresher and infinite scroll stand in as plain parts whose events the test fires
@@ -24,7 +25,7 @@ interface Served {
   pager: Pager<number>
   pages: number[]
   answer: (rows: number, total: number) => Promise<void>
-  fail: () => Promise<void>
+  fail: (why?: unknown) => Promise<void>
 }
 
 /** a pager whose latest request the test answers */
@@ -45,8 +46,8 @@ function served(): Served {
       current?.resolve({ rows: Array.from({ length: rows }, (_, i) => i), total })
       await flushPromises()
     },
-    fail: async () => {
-      current?.reject(new Error('network'))
+    fail: async (why = new Error('network')) => {
+      current?.reject(why)
       await flushPromises()
     },
   }
@@ -122,6 +123,25 @@ describe('the pull-down area of a paged list', () => {
     w.unmount()
     vi.advanceTimersByTime(1000)
     expect(s.pages).toEqual([1])
+  })
+})
+
+describe('a first page that fails', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['no right: the server words, no retry', new AskFailed('unauthority', { code: -2, msg: '暂无权限', said: '客商无权查看' }), '客商无权查看', false],
+    ['a refusal: its reason, no retry', new Refused('暂无权限'), '暂无权限', false],
+    ['a network failure: the network wording and a retry', new AskFailed('network'), '加载失败，请检查网络后重试', true],
+    ['a broken answer: a plain failure and a retry', new Error('list refused'), '加载失败，请稍后重试', true],
+  ])('%s', async (_, why, text, retry) => {
+    const s = served()
+    const w = mountList(s)
+    await s.fail(why)
+    expect(w.text()).toContain(text)
+    if (!retry) expect(w.text()).not.toContain('网络')
+    const button = w.findAll('button').find((b) => b.text() === '重新加载')
+    expect(!!button).toBe(retry)
+    await button?.trigger('click')
+    expect(s.pages).toEqual(retry ? [1, 1] : [1])
   })
 })
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
+const listeners: Record<string, () => void> = {}
+const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), on: vi.fn((name: string, cb: () => void) => void (listeners[name] = cb)) }
 const init = vi.fn((_el: HTMLElement, _theme?: unknown, _opts?: unknown) => chart)
 vi.mock('echarts/core', () => ({ init: (el: HTMLElement, theme: unknown, opts: unknown) => init(el, theme, opts), use: vi.fn() }))
 
@@ -40,6 +41,12 @@ describe('chart view', () => {
 
     resized?.()
     expect(chart.resize).toHaveBeenCalledTimes(1)
+
+    // busy while it grows in, until the library says it has finished
+    expect(w.attributes('aria-busy')).toBe('true')
+    listeners.finished?.()
+    await nextTick()
+    expect(w.attributes('aria-busy')).toBe('false')
 
     w.unmount()
     expect(observer.disconnect).toHaveBeenCalled()

@@ -38,10 +38,10 @@ describe('inquiry detail', () => {
 
 describe('inquiry detail under bad answers', () => {
   it.each<[string, (p: Pending) => Promise<void>, string]>([
-    ['a refusal', (p) => p.answer({ code: 1, msg: '询盘不存在' }), '暂无该询盘的信息'],
+    ['a refusal', (p) => p.answer({ code: 1, msg: '询盘不存在' }), '询盘不存在'],
     ['an HTML error page', (p) => p.reply(500, '<html>500</html>'), '重新加载'],
     ['a broken body', (p) => p.reply(200, '{"code":0,'), '重新加载'],
-    ['no right', (p) => p.answer({ code: 90011, msg: '暂无权限' }), '重新加载'],
+    ['no right', (p) => p.answer({ code: 90011, msg: '暂无权限' }), '暂无权限'],
   ])('after %s says so instead of going blank', async (_, settle, shown) => {
     const w = await mountAt(InquiryDetail, '/pages/inquiry/inquiryDetail?inquiryId=41&type=1')
     await settle(server.last(interpace.UrlInquiryDetail))

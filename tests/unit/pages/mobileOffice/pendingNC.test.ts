@@ -42,7 +42,7 @@ describe('pending bills', () => {
   it.each([
     ['no data', { code: 90002, msg: '暂无数据' }, '~ 暂无数据 ~'],
     ['success without ext', { code: 0 }, '~ 暂无数据 ~'],
-    ['another code, its message unshown', { code: 1, msg: '系统繁忙' }, '重新加载'],
+    ['another code: its reason in the list, not toasted', { code: 1, msg: '系统繁忙' }, '系统繁忙'],
   ])('%s', async (_name, answer, shown) => {
     const w = await mountAt(PendingNC, ROUTE)
     await server.last(interpace.UrlPendingNC).answer(answer)

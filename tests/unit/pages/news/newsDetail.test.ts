@@ -38,10 +38,11 @@ describe('details', () => {
     expect(w.text()).toContain('来源：集团新闻中心')
   })
 
-  it('toasts the message of an error answer and says there is no such notice', async () => {
+  it('toasts the message of an error answer and says it in place of the notice', async () => {
     const w = await mountAt(NoticeDetail, '/pages/news/noticeDetail?bulletinId=404')
     await server.last(interpace.UrlNoticeDetail).answer({ code: 404, msg: '公告不存在' })
     expect(fakes.ui.toasts).toEqual(['公告不存在'])
-    expect(w.text()).toContain('暂无该公告的内容')
+    expect(w.text()).toContain('公告不存在')
+    expect(w.text()).not.toContain('重新加载')
   })
 })

@@ -55,12 +55,12 @@ describe('public opinion detail', () => {
     expect(w.text()).toContain('12345')
   })
 
-  it('shows placeholders until the answer, and says there is none after an error code', async () => {
+  it('shows placeholders until the answer, and the refusal after an error code', async () => {
     const w = await mountAt(PublicOpinionDetail, '/pages/news/publicOpinionDetail?id=5&time=&typeName=')
     expect(w.find('[aria-label="加载中"]').exists()).toBe(true)
     await server.last(DETAIL).answer({ code: 404, msg: '舆情信息不存在' })
     expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
     expect(fakes.ui.toasts).toContain('舆情信息不存在')
-    expect(w.text()).toContain('暂无该舆情的内容')
+    expect(w.find('.vx-state').text()).toContain('舆情信息不存在')
   })
 })

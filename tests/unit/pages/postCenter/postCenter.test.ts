@@ -84,7 +84,7 @@ describe('forum home', () => {
 
   it.each([
     ['"no data" is an empty list, quietly', { code: 90002, msg: '暂无数据' }, [], '~ 暂无数据 ~'],
-    ['another code says why', { code: 500, msg: '服务器繁忙' }, ['服务器繁忙'], '重新加载'],
+    ['another code says why, with no retry', { code: 500, msg: '服务器繁忙' }, ['服务器繁忙'], '服务器繁忙'],
   ])('%s', async (_, answer, toasts, shown) => {
     const w = await opened()
     await server.last(LIST).answer(answer)
