@@ -3,63 +3,19 @@
 // elements it found. Screens are read from the route registry, so a screen built later is
 // checked as soon as its file exists. The dark runs reach the theme as a phone set to dark would.
 import AxeBuilder from '@axe-core/playwright'
-import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginAs, snap, type DemoServer } from './fixtures'
+import { test, expect, loginAs, snap } from './fixtures'
+import { built, openScreen, type Theme } from './screens'
 
-const registry = readFileSync('src/router/registry.ts', 'utf8')
-const titles = new Map([...registry.matchAll(/\{ path: '(\/pages\/[^']+)', title: '([^']*)'/g)].map((m) => [m[1], m[2]]))
-// the screen of an address that leads nowhere is checked with them
-titles.set('/pages/nowhere/atAll', '页面不存在')
-const built = [...titles.keys()].filter((path) => existsSync(`src${path}.vue`) || path === '/pages/nowhere/atAll')
-
-// screens that need a record or an address to show their content
-const queries: Record<string, string> = {
-  '/pages/news/newsDetail': 'newsId=1',
-  '/pages/news/noticeDetail': 'bulletinId=1',
-  '/pages/news/publicOpinionDetail': 'id=1',
-  '/pages/news/webview': 'url=/pages/setting/aboutUs',
-  '/pages/product/productDetail': 'productId=34',
-  '/pages/product/bulkProductDetail': 'bulkProductId=240',
-  '/pages/product/productList': 'classId=1',
-  '/pages/resourceLibrary/resourceDetail': 'filesId=1',
-  '/pages/resourceLibrary/externalCompanyDetail': 'custId=1',
-  '/pages/inquiry/inquiryDetail': 'inquiryId=2&type=1',
-  '/pages/inquiry/inquiryAdd': 'bulkProductId=240&productName=电解铜',
-  '/pages/center/messageDetail': 'tradeId=1',
-  '/pages/postCenter/postDetail': 'forumId=1',
-  // an application 张敏 approves: she may read it and decide her step
-  '/pages/mobileOffice/applyDetail': 'tradeId=22',
-  '/pages/mobileOffice/examineDetail': 'showType=1&tradeId=22',
-  '/pages/mobileOffice/useCarShow': `carNumber=${encodeURIComponent('浙A·D8U21')}`,
-}
-
-// screens a visitor sees before logging in; every other screen is opened by the staff account
-const visitor = new Set(['/pages/login/login', '/pages/login/register', '/pages/login/forgetPassword', '/pages/login/registerAgreement'])
-
-const themes = ['light', 'dark'] as const
-type Theme = (typeof themes)[number]
+const themes: Theme[] = ['light', 'dark']
 const suffix = (theme: Theme) => (theme === 'dark' ? ' (dark)' : '')
-
-async function openScreen(page: Page, server: DemoServer, path: string, theme: Theme): Promise<void> {
-  await page.emulateMedia({ colorScheme: theme })
-  const route = queries[path] ? `${path}?${queries[path]}` : path
-  if (visitor.has(path)) await openApp(page, route)
-  else await loginAs(page, server, 'gov', route)
-  await expect(page).toHaveTitle(titles.get(path) ?? '')
-  await page.waitForLoadState('networkidle')
-  // busy states are announced and then replaced; the screen is checked once they are gone
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 })
-  // a record that is not there would leave only the empty state to check
-  if (queries[path]) await expect(page.locator('.ion-page:not(.ion-page-hidden) .vx-state')).toHaveCount(0)
-  await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/)
-}
+const shot = (prefix: string, path: string, theme: Theme) => `${prefix}-${path.split('/').pop()}${theme === 'dark' ? '-dark' : ''}`
 
 test.describe('accessibility engine', () => {
   for (const theme of themes) for (const path of built) {
     test(`${path} has no serious or critical violations${suffix(theme)}`, async ({ page, server }) => {
       await openScreen(page, server, path, theme)
-      await snap(page, `screen-${path.split('/').pop()}${theme === 'dark' ? '-dark' : ''}`)
+      await snap(page, shot('screen', path, theme))
       const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
       // one line per rule and element, so a failing run says which screen to mend and where
@@ -90,7 +46,7 @@ test.describe('text at 200 %', () => {
           .slice(0, 5)
       })
       expect(wide).toEqual([])
-      await snap(page, `text200-${path.split('/').pop()}${theme === 'dark' ? '-dark' : ''}`)
+      await snap(page, shot('text200', path, theme))
     })
   }
 })
