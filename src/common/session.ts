@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { useSessionStore } from '@/store'
 import { encodeForm, interpace, parseEnvelope, setLoggedOutHandler } from './global'
@@ -47,9 +48,19 @@ export function loadUserInfo(): void {
 
 type MenuAnswer = Record<string, MenuNode[] | undefined>
 
+/**
+ * a stored token is being turned into a session and its menus: the home screen keeps the menus'
+ * place meanwhile instead of showing the login prompt and then growing under the reader
+ */
+export const sessionStarting = ref(false)
+
 export function loadMenuInfo(): void {
+  const settled = () => (sessionStarting.value = false)
   interpace.requestget<MenuAnswer>(interpace.UrlCommonMenu, {
+    fail: settled,
+    unlogin: settled,
     success: (res) => {
+      settled()
       if (res.code !== interpace.NETSUCCESS) {
         platform.ui.toast(res.msg ?? '')
         return
@@ -126,6 +137,7 @@ export function autoLogin(): void {
   const atk = platform.storage.getItem(TOKEN_KEY)
   if (!atk || autoLoginRunning) return
   autoLoginRunning = true
+  sessionStarting.value = true
   const fields = { atk, sysCode: '6688', al: '1' }
   platform.logger.log(`自动登录运行入参->${loginUrl}${JSON.stringify(maskSecrets(fields))}`)
   platform.http
@@ -141,6 +153,7 @@ export function autoLogin(): void {
         const envelope: Envelope = parseEnvelope(res.status, res.body)
         platform.logger.log(`自动登录运行成功->${answerForLog(envelope, true)}`)
         if (envelope.code === 50002) {
+          sessionStarting.value = false
           // only the token that was refused: a login meanwhile may have stored a fresh one
           if (platform.storage.getItem(TOKEN_KEY) === atk) platform.storage.removeItem(TOKEN_KEY)
           openLoginScreen()
@@ -152,6 +165,7 @@ export function autoLogin(): void {
       },
       (err: unknown) => {
         autoLoginRunning = false
+        sessionStarting.value = false
         platform.logger.log(`自动登录运行失败->${JSON.stringify(err)}`)
       },
     )

@@ -32,6 +32,18 @@ test('domestic sales: stages switch with their counts, and an empty stage keeps 
   await loginAs(page, server, 'gov', '/pages/processManage/contractSale')
   const tabs = page.getByRole('tab')
   await expect(tabs).toHaveText(['采购合同6', '采购订单4', '到货单3', '入库单0', '采购发票2'])
+  // captions with their counts: clear of both edges, with even gaps between them
+  const drawn = await page.locator('.vx-tab__captioned').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return [r.left, r.right]
+    }),
+  )
+  const width = page.viewportSize()!.width
+  expect(drawn[0][0]).toBeGreaterThanOrEqual(6)
+  expect(width - drawn[drawn.length - 1][1]).toBeGreaterThanOrEqual(6)
+  const gaps = drawn.slice(1).map(([left], i) => left - drawn[i][1])
+  expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(2)
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
   const cards = page.locator('.contract-card')
   await expect(cards).toHaveCount(6)

@@ -111,6 +111,11 @@ test('a draft opens in the editor with its pictures; a topic class asks for the 
   await editor.getByRole('button', { name: /展示分类/ }).click()
   await shot(page, 'editor-class-sheet')
   await page.locator('ion-action-sheet button', { hasText: '课题圈' }).click()
+  // the chosen class reads like the typed title, not like the placeholder grey
+  const colour = (l: ReturnType<typeof editor.locator>) => l.evaluate((el) => getComputedStyle(el).color)
+  const chosen = editor.getByRole('button', { name: /展示分类/ }).getByText('课题圈')
+  await expect(chosen).toBeVisible()
+  expect(await colour(chosen)).toBe(await colour(editor.locator('input.post-add__input').first()))
   // a topic asks for its end time
   await expect(editor.getByRole('button', { name: /截止时间/ })).toBeVisible()
   await pastThrottle(page)

@@ -32,6 +32,24 @@ async function openBill(page: Page, server: DemoServer, type: string): Promise<s
 test('a finance bill and a contract show their header and lines', async ({ page, server }) => {
   await loginAs(page, server, 'approver', PENDING)
   await expect(top(page).getByRole('article').first()).toBeVisible()
+  // bill numbers in the subjects stay whole: every one is drawn on a single line
+  const split = await top(page)
+    .getByRole('article')
+    .evaluateAll((cards) =>
+      cards.flatMap((c) =>
+        Array.from(c.querySelectorAll('.vx-message-view__detail')).flatMap((el) => {
+          const node = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && /[A-Z]+\d{6,}/.test(n.textContent ?? ''))
+          if (!node) return []
+          const m = /[A-Z]+\d{6,}/.exec(node.textContent!)!
+          const range = document.createRange()
+          range.setStart(node, m.index)
+          range.setEnd(node, m.index + m[0].length)
+          const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))
+          return tops.size > 1 ? [m[0]] : []
+        }),
+      ),
+    )
+  expect(split).toEqual([])
   await shot(page, 'list')
 
   await openBill(page, server, 'D0')

@@ -86,10 +86,11 @@ describe('service tab', () => {
   it.each<[string, (p: Pending) => Promise<void>]>([
     ['a network failure', (p) => p.fail()],
     ['an error code', (p) => p.answer({ code: 1, msg: '系统繁忙' })],
-  ])('stops saying "加载中 ..." after %s for the first offers', async (_, end) => {
+  ])('stops holding the offers\' place after %s for the first offers', async (_, end) => {
     const w = await opened()
-    expect(w.find('.service-muted').text()).toBe('加载中 ...')
+    expect(w.findAll('.home-offer--wait').length).toBeGreaterThan(0)
     await end(server.last(OFFERS))
+    expect(w.findAll('.home-offer--wait')).toHaveLength(0)
     expect(w.find('.service-muted').text()).toBe('暂无供应信息')
   })
 
