@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { snapshot, testServer, type Client, type TestServer } from './helpers'
+import { RIGHT } from '../src/rights'
+import { DEMO_ACCOUNTS } from '../src/seed/settings'
 
 let s: TestServer
 let staff: Client
@@ -20,7 +22,7 @@ const DETAIL = 'member/api/schedulelist/detail'
 const READ = 'member/api/schedulelist/allread'
 
 type Person = { userName: string; departmentName: string; custName: string; position: string; phone: string; tel: string; email: string }
-type Message = { tradeId: number; eventType: number; eventTypeName: string; isRead: number; isReadEnums: { value: string } }
+type Message = { tradeId: number; eventType: number; eventTypeName: string; remark: string; isRead: number; isReadEnums: { value: string } }
 const rowsOf = <T>(r: { body: { rows?: unknown[] } }) => (r.body.rows ?? []) as T[]
 
 describe('address book', () => {
@@ -96,6 +98,36 @@ describe('messages', () => {
       expect(ext.operUrl).toMatch(/^$|^\/pages\/[a-zA-Z]+\/[a-zA-Z]+(\?|$)/)
       expect(ext.operUrl).not.toMatch(/mobileOffice|processManage|inquiryList/)
     }
+  })
+
+  it.each([
+    ['gov', 'staff'],
+    ['approver', 'approver'],
+    ['merchant', 'merchant'],
+  ] as const)('gives the %s account only notices about what it can reach', async (who, client) => {
+    const c = { staff, approver, merchant }[client]
+    const rights: readonly string[] = DEMO_ACCOUNTS[who].rights
+    // the right each linked screen needs; the notices screen is open to everybody
+    const needs: Record<string, string | null> = {
+      '/pages/mobileOffice/examineList': RIGHT.office,
+      '/pages/processManage/processIndex': RIGHT.process,
+      '/pages/inquiry/inquiryList': RIGHT.inquiry,
+      '/pages/inquiry/inquirySelfList': RIGHT.inquirySelf,
+      '/pages/postCenter/postList': RIGHT.postManage,
+      '/pages/integral/integralList': RIGHT.integral,
+      '/pages/news/noticeList': null,
+    }
+    const rows = rowsOf<Message>(await c.get(MESSAGES, { offset: '0', limit: '50' }))
+    expect(rows.length).toBeGreaterThan(0)
+    const unfit = []
+    for (const m of rows) {
+      const { operUrl } = (await c.get(DETAIL, { tradeId: String(m.tradeId) })).body.ext as { operUrl: string }
+      const route = operUrl.split('?')[0]
+      if (route && (!(route in needs) || (needs[route] !== null && !rights.includes(needs[route]!)))) unfit.push(`${m.eventTypeName} → ${operUrl}`)
+      // a merchant approves nothing and holds no contracts
+      if (who === 'merchant' && /审批|合同/.test(`${m.eventTypeName}${m.remark}`)) unfit.push(m.eventTypeName)
+    }
+    expect(unfit).toEqual([])
   })
 
   it.each([

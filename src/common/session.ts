@@ -4,6 +4,7 @@ import { useSessionStore } from '@/store'
 import { encodeForm, interpace, parseEnvelope, setLoggedOutHandler } from './global'
 import { answerForLog, maskSecrets } from './logMask'
 import { clearCacheMenu, initAllMenu } from './menu'
+import { draftAccount, dropAccountDrafts } from './drafts'
 import { afterNextNavigation, LOGIN_ROUTE, whenNavigatorReady } from './nav'
 import type { Envelope, MenuNode, UserInfo } from './types'
 
@@ -91,6 +92,7 @@ export function startSession({ token, account }: SessionStart = {}): void {
 }
 
 function clearSession(): void {
+  dropAccountDrafts(draftAccount(useSessionStore().userInfo))
   clearCacheMenu()
   platform.storage.removeItem(TOKEN_KEY)
   useSessionStore().logout()

@@ -95,6 +95,20 @@ export interface UploadItem {
   fileId?: number | string
 }
 
+/**
+ * The stored pictures of an area as a draft keeps them: by file id, shown from the server; one
+ * still uploading or failed is left out, since nothing of it is on the server.
+ */
+export function keptPictures(items: readonly UploadItem[], host: string, join: (host: string, path: unknown) => string): UploadItem[] {
+  return items.flatMap((item, i): UploadItem[] => {
+    if (item.state !== 'done') return []
+    const fileId = item.answer?.fileId ?? item.fileId
+    if (fileId === undefined || fileId === null) return []
+    const preview = item.answer?.url ? join(host, item.answer.url) : item.preview
+    return [{ key: `kept-${String(fileId)}-${i}`, preview, state: 'done', fileId }]
+  })
+}
+
 /** file ids in display order: the upload answer's, else the stored one; a picture with neither adds nothing */
 export function uploadedFileIds(items: readonly UploadItem[]): (number | string)[] {
   const ids: (number | string)[] = []

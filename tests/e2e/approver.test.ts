@@ -1,7 +1,8 @@
 // An approver's day: counts on the entries that lead to waiting items, decisions in batches,
 // a filter over the loaded cards, and form drafts kept on the phone.
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, snap, test, type DemoServer } from './fixtures'
+import { expect, loginAs, openApp, snap, storageItem, test, type DemoServer } from './fixtures'
+import { addPerson, attach, pick, sheet } from './officeForm'
 
 const OFFICE = '/pages/mobileOffice/officeIndex'
 const SHOWN = 'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'
@@ -59,6 +60,7 @@ test.describe('counts on the entries', () => {
     await openApp(page, OFFICE, { login_atk: await server.token('approver') })
     const todo = screen(page).getByRole('button', { name: /日常代办/ })
     await expect(todo).toContainText('99+')
+    await expect.poll(() => ncAsked).toBe(1)
     await expect(screen(page).getByRole('button', { name: /NC待办/ })).toHaveText(/^\s*NC待办\s*$/)
     // a second visit asks again
     const asked = ncAsked
@@ -228,4 +230,96 @@ test.describe('the filter and the waiting time', () => {
     await box.fill('应收单')
     await expect(cards.first()).toContainText('应收单')
   })
+})
+
+test.describe('drafts kept on the phone', () => {
+  const SEAL = '/pages/mobileOffice/applySeal'
+  const prompt = (page: Page) => page.locator('ion-alert')
+  const shelf = async (page: Page, server: DemoServer, login: string) => {
+    const id = server.ctx.db.prepare('SELECT id FROM users WHERE user_name = ?').pluck().get(login) as number
+    return storageItem(page, `lumio-drafts:${id}`)
+  }
+
+  test('a seal form kept over a reload, restored, then deleted by the submit; another account sees none', async ({ page, server }) => {
+    const token = await server.token('gov')
+    await openApp(page, SEAL, { login_atk: token })
+    await screen(page).getByRole('button', { name: /用章类型/ }).click()
+    await pick(page, '合同专用章')
+    await screen(page).getByRole('button', { name: /用印日期/ }).click()
+    await expect(sheet(page).locator('ion-picker-column')).toHaveCount(4)
+    await pick(page, null, '08月', '06日', '09时')
+    await screen(page).getByRole('textbox', { name: '文件名称' }).fill('年度框架协议')
+    await screen(page).getByRole('textbox', { name: '文件份数' }).fill('3')
+    await addPerson(page, '审批人', '王芳')
+    await attach(page, 0x60)
+    await expect(screen(page).locator('.vx-upload__tile--done')).toHaveCount(1)
+    await expect.poll(() => shelf(page, server, 'zhangmin')).toContain('年度框架协议')
+
+    // the app is closed and opened again on the form
+    await page.reload()
+    await expect(prompt(page)).toContainText('有未提交的草稿，是否继续编辑？')
+    await snap(page, 'draft-prompt', 'approver')
+    await prompt(page).getByRole('button', { name: '继续编辑' }).click()
+    await expect(screen(page).getByRole('textbox', { name: '文件名称' })).toHaveValue('年度框架协议')
+    await expect(screen(page).getByRole('textbox', { name: '文件份数' })).toHaveValue('3')
+    await expect(screen(page).getByRole('button', { name: /用章类型/ })).toContainText('合同专用章')
+    await expect(screen(page).getByRole('list', { name: '审批人' }).getByText('王芳')).toBeVisible()
+    await expect(screen(page).locator('.vx-upload__tile--done')).toHaveCount(1)
+
+    // another account on the same phone finds nothing of hers
+    await page.context().clearCookies()
+    await openApp(page, SEAL, { login_atk: await server.token('approver') })
+    await expect(screen(page).getByRole('textbox', { name: '文件名称' })).toHaveValue('')
+    await expect(screen(page).getByRole('textbox', { name: '文件份数' })).toBeVisible()
+    await expect(prompt(page)).toHaveCount(0)
+
+    // back as zhangmin: restored once more and sent; the draft goes with the submit
+    await page.context().clearCookies()
+    await openApp(page, SEAL, { login_atk: await server.token('gov') })
+    await prompt(page).getByRole('button', { name: '继续编辑' }).click()
+    await expect(screen(page).getByRole('textbox', { name: '文件名称' })).toHaveValue('年度框架协议')
+    const sent = page.waitForRequest((r) => r.url().endsWith('/member/api/approval/apply') && r.method() === 'POST')
+    await screen(page).getByRole('button', { name: '提交' }).click()
+    const body = JSON.parse((await sent).postData() ?? '{}') as { fileIds?: unknown[]; fileName?: string }
+    expect(body.fileName).toBe('年度框架协议')
+    // the picture travels by the id it was stored under before the reload
+    expect(body.fileIds).toHaveLength(1)
+    await expect(page).toHaveURL(/applyList/)
+    expect(await shelf(page, server, 'zhangmin')).toBeNull()
+  })
+
+  test('放弃 deletes the draft, and so does a logout', async ({ page, server }) => {
+    await loginAs(page, server, 'gov', SEAL)
+    await screen(page).getByRole('textbox', { name: '文件名称' }).fill('第一份')
+    await expect.poll(() => shelf(page, server, 'zhangmin')).toContain('第一份')
+    await page.reload()
+    await prompt(page).getByRole('button', { name: '放弃' }).click()
+    await expect(screen(page).getByRole('textbox', { name: '文件名称' })).toHaveValue('')
+    await expect.poll(() => shelf(page, server, 'zhangmin')).toBeNull()
+
+    await screen(page).getByRole('textbox', { name: '文件名称' }).fill('第二份')
+    await expect.poll(() => shelf(page, server, 'zhangmin')).toContain('第二份')
+    await page.goto('/pages/setting/setting')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => storageItem(page, 'login_atk')).toBeNull()
+    expect(await shelf(page, server, 'zhangmin')).toBeNull()
+  })
+
+  // the other forms keep theirs the same way
+  for (const [route, field, typed] of [
+    ['/pages/mobileOffice/applyLeave', '请假事由', '回老家办理证件'],
+    ['/pages/mobileOffice/applyUseCar', '目的地', '嘉兴,海宁'],
+    ['/pages/postCenter/postAdd', '', '进口铁矿石到港时间怎么查？'],
+  ] as const) {
+    test(`${route} keeps what was typed over a reload`, async ({ page, server }) => {
+      await loginAs(page, server, 'gov', route)
+      const box = field ? screen(page).getByRole('textbox', { name: field, exact: true }) : screen(page).locator('.post-add__input').first()
+      await box.fill(typed)
+      await expect.poll(() => shelf(page, server, 'zhangmin')).toContain(typed)
+      await page.reload()
+      await prompt(page).getByRole('button', { name: '继续编辑' }).click()
+      await expect(box).toHaveValue(typed)
+    })
+  }
 })

@@ -47,7 +47,16 @@ const GIVEN = ['伟', '芳', '娜', '秀英', '敏', '静', '丽', '强', '磊',
 const POSITIONS = ['部门经理', '副经理', '业务主管', '高级专员', '专员', '综合管理岗', '结算会计', '系统工程师']
 const COMPANIES = ['华信贸易有限公司', '东海钢材供应链有限公司', '远洋船务代理有限公司', '中原粮油进出口有限公司', '江南化工原料有限公司', '北方煤炭物流股份有限公司']
 
-const EVENTS: { type: number; name: string; validity: number; remark: string; url: string }[] = [
+interface InboxEvent {
+  type: number
+  name: string
+  validity: number
+  remark: string
+  url: string
+}
+
+// staff hear of approvals, inquiries on their offers and contracts
+const STAFF_EVENTS: InboxEvent[] = [
   { type: 0, name: '审批待办', validity: 1, remark: '您有一条用章申请待审批，请及时处理。', url: '/pages/mobileOffice/examineList' },
   { type: 1, name: '询盘通知', validity: 1, remark: '客户对您发布的大宗商品发起了询盘，请查看并尽快回复。', url: '/pages/inquiry/inquiryList' },
   { type: 2, name: '公告提醒', validity: 2, remark: '集团发布了新的通知公告，请注意查阅。', url: '/pages/news/noticeList' },
@@ -56,7 +65,15 @@ const EVENTS: { type: number; name: string; validity: number; remark: string; ur
   { type: 4, name: '勋章币到账', validity: 2, remark: '您的每日签到奖励已发放至勋章币账户，可在勋章币商城兑换礼品。', url: '/pages/integral/integralList' },
 ]
 
-const STAFF_ONLY = new Set(['/pages/mobileOffice/examineList', '/pages/inquiry/inquiryList', '/pages/processManage/processIndex'])
+// a merchant hears of its own inquiries, its posts and its coins
+const MERCHANT_EVENTS: InboxEvent[] = [
+  { type: 1, name: '询盘回复', validity: 1, remark: '您对大宗商品发起的询盘已有报价回复，请查看。', url: '/pages/inquiry/inquirySelfList' },
+  { type: 2, name: '公告提醒', validity: 2, remark: '集团发布了新的通知公告，请注意查阅。', url: '/pages/news/noticeList' },
+  { type: 6, name: '帖子回复', validity: 2, remark: '有人评论了您在Ostrel家园发布的帖子，快去看看吧。', url: '/pages/postCenter/postList' },
+  { type: 5, name: '系统消息', validity: 2, remark: '系统将于本周六 22:00 至 24:00 进行例行维护，届时部分功能暂停使用。', url: '' },
+  { type: 4, name: '勋章币到账', validity: 2, remark: '您的每日签到奖励已发放至勋章币账户，可在勋章币商城兑换礼品。', url: '/pages/integral/integralList' },
+  { type: 7, name: '资料审核', validity: 2, remark: '您的客商注册资料已审核通过，可正常发起询盘。', url: '' },
+]
 
 export function seed(s: SeedContext): void {
   const dept = s.db.prepare('INSERT INTO departments (id, name, sort) VALUES (?, ?, ?)')
@@ -92,11 +109,10 @@ export function seed(s: SeedContext): void {
   )
   for (const account of Object.values(DEMO_ACCOUNTS)) {
     // 24 notices each: enough for two pages; the newest few unread
+    const events = account.kind === 'gov' ? STAFF_EVENTS : MERCHANT_EVENTS
     for (let i = 0; i < 24; i++) {
-      const e = EVENTS[i % EVENTS.length]
-      // a merchant holds no office or contract rights: its notices lead to its own inquiries
-      const url = account.kind === 'gov' || !STAFF_ONLY.has(e.url) ? e.url : '/pages/inquiry/inquirySelfList'
-      msg.run(e.type, e.name, e.validity, e.remark, url, i < 5 ? 0 : 1, seedTime(i, -i * 17), account.userName)
+      const e = events[i % events.length]
+      msg.run(e.type, e.name, e.validity, e.remark, e.url, i < 5 ? 0 : 1, seedTime(i, -i * 17), account.userName)
     }
   }
 }

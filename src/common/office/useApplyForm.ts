@@ -9,6 +9,8 @@ import { routeBelow, useScreen } from '../nav'
 import { useQuery } from '../route'
 import { useSubmit } from '../submit'
 import { $api } from '../vxcommon'
+import { draftPrompt, useDraft } from '../drafts'
+import { keptPictures } from '../upload'
 import { useSessionStore } from '@/store'
 import {
   addPerson,
@@ -60,13 +62,27 @@ export function useApplyForm<V>(kind: FormKind<V>) {
     ;(k === PICK.approver ? form.approvers : form.copies).splice(index, 1)
   }
 
-  if (edit) {
-    askGet<Record<string, unknown>>(interpace.UrlApplyDetail, { data: { tradeId }, showlog: '申请详细' })
-      .then((res) => {
-        if (res.code === interpace.NETSUCCESS && res.ext && typeof res.ext === 'object') loadRecord(kind, form, res.ext, store.host, serverUrl)
-      })
-      .catch(() => undefined)
-  }
+  const loaded = edit
+    ? askGet<Record<string, unknown>>(interpace.UrlApplyDetail, { data: { tradeId }, showlog: '申请详细' })
+        .then((res) => {
+          if (res.code === interpace.NETSUCCESS && res.ext && typeof res.ext === 'object') loadRecord(kind, form, res.ext, store.host, serverUrl)
+        })
+        .catch(() => undefined)
+    : undefined
+
+  // what was typed and not sent stays on the phone; a correction keeps its own draft
+  const draft = useDraft({
+    form: `office-${kind.applicationType}${edit ? `:${tradeId}` : ''}`,
+    snapshot: () => ({ values: form.values, approvers: form.approvers, copies: form.copies, attachments: keptPictures(form.attachments, store.host, serverUrl) }),
+    restore: (d: Pick<FormState<V>, 'values' | 'approvers' | 'copies' | 'attachments'>) => {
+      form.values = { ...kind.empty(), ...d.values }
+      form.approvers = Array.isArray(d.approvers) ? d.approvers : []
+      form.copies = Array.isArray(d.copies) ? d.copies : []
+      form.attachments = kind.hasAttachments && Array.isArray(d.attachments) ? d.attachments : []
+    },
+    ready: loaded,
+    ask: draftPrompt,
+  })
 
   const { busy, off, submit } = useSubmit({
     form: () => checkedValues(kind, form),
@@ -78,6 +94,7 @@ export function useApplyForm<V>(kind: FormKind<V>) {
         data: sentBody(kind, form),
         showlog: '提交',
       }),
+    accepted: () => draft.drop(),
     // a corrected application goes back to the list it came from, which reloads; opened from
     // elsewhere (a message link, a fresh start), the form is replaced by that list
     leave: () => {

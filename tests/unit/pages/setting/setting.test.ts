@@ -36,13 +36,13 @@ async function open() {
 }
 
 describe('settings', () => {
-  it('logs out on the server first, then clears the menu, the token and the session, and goes back', async () => {
+  it('logs out on the server first, then clears the drafts, the menu, the token and the session, and goes back', async () => {
     f.http.route(endpoints.UrlCommonLogout, ok({ code: 0, msg: '退出成功' }))
     await open()
     await byText(w, '退出登录', 'button').trigger('click')
     await flushPromises()
     expect(f.ui.alerts[0]).toMatchObject({ title: '温馨提示', message: '确定要退出登录吗？' })
-    expect(trail).toEqual([`GET ${endpoints.UrlCommonLogout}`, `remove ${MENU_KEY}`, 'setMenus []', 'remove login_atk', 'logout'])
+    expect(trail).toEqual([`GET ${endpoints.UrlCommonLogout}`, 'remove lumio-drafts:zhangmin', `remove ${MENU_KEY}`, 'setMenus []', 'remove login_atk', 'logout'])
     expect(f.store.hasLogin).toBe(false)
     expect(f.nav.calls).toEqual(['back'])
     expect(has(w, '退出登录', 'button')).toBe(false)
