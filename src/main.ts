@@ -6,6 +6,7 @@ import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/palettes/dark.class.css'
 import './theme/app.css'
 
 import App from './App.vue'

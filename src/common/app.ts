@@ -6,6 +6,7 @@ import { endpoints } from './global'
 import { autoLogin, installSession, setLoginUrl } from './session'
 import * as vxupdate from './vxupdate'
 import { watchTextSize } from './textSize'
+import { startTheme } from './theme'
 import type { DefaultData } from './types'
 
 export const HOST_KEY = 'VXHostInfo'
@@ -28,6 +29,7 @@ export function chooseHost(host: string): void {
 export function launch(): void {
   installSession()
   watchTextSize()
+  startTheme()
   const store = useSessionStore()
   const host = platform.storage.getItem(HOST_KEY) || hosts()[0]
   platform.storage.setItem(HOST_KEY, host)

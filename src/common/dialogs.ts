@@ -20,6 +20,6 @@ export function alertConfirm(text: string, then?: () => void): void {
 }
 
 /** a choice among texts; resolves the index tapped, or -1 */
-export function actionSheet(buttons: { text: string }[]): Promise<number> {
-  return platform.ui.actionSheet(buttons)
+export function actionSheet(buttons: { text: string }[], title?: string): Promise<number> {
+  return platform.ui.actionSheet(buttons, title)
 }

@@ -5,6 +5,7 @@ import { webNetwork } from './network'
 import { webDevice } from './device'
 import { ionicUi } from './ui'
 import { webMedia } from './media'
+import { webAppearance } from './appearance'
 
 export type * from './types'
 
@@ -16,6 +17,7 @@ export const platform: Platform = {
   device: webDevice,
   ui: ionicUi,
   media: webMedia,
+  appearance: webAppearance,
   logger: { log: (line) => console.log(line) },
 }
 

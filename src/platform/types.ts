@@ -116,6 +116,14 @@ export interface Media {
   pickPicture(source: PictureSource): Promise<PickedPicture | null>
 }
 
+export interface Appearance {
+  /** the phone's own dark setting */
+  systemDark(): boolean
+  onSystemChange(listener: (dark: boolean) => void): void
+  /** draws the app dark or light: the page, the browser's bar, the native status bar */
+  apply(dark: boolean): void
+}
+
 export interface Logger {
   log(line: string): void
 }
@@ -127,5 +135,6 @@ export interface Platform {
   device: Device
   ui: Ui
   media: Media
+  appearance: Appearance
   logger: Logger
 }

@@ -1,16 +1,21 @@
-// Every built screen through the accessibility engine: a serious or critical violation fails the
-// screen's test with the rule and the elements it found. Screens are read from the route
-// registry, so a screen built later is checked as soon as its file exists.
+// Every built screen through the accessibility engine, in the light and the dark theme: a serious
+// or critical violation (contrast among them) fails the screen's test with the rule and the
+// elements it found. Screens are read from the route registry, so a screen built later is
+// checked as soon as its file exists. The dark runs reach the theme as a phone set to dark would.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, snap } from './fixtures'
-import { built, openScreen } from './screens'
+import { built, openScreen, type Theme } from './screens'
+
+const themes: Theme[] = ['light', 'dark']
+const suffix = (theme: Theme) => (theme === 'dark' ? ' (dark)' : '')
+const shot = (prefix: string, path: string, theme: Theme) => `${prefix}-${path.split('/').pop()}${theme === 'dark' ? '-dark' : ''}`
 
 test.describe('accessibility engine', () => {
-  for (const path of built) {
-    test(`${path} has no serious or critical violations`, async ({ page, server }) => {
-      await openScreen(page, server, path)
-      await snap(page, `screen-${path.split('/').pop()}`)
+  for (const theme of themes) for (const path of built) {
+    test(`${path} has no serious or critical violations${suffix(theme)}`, async ({ page, server }) => {
+      await openScreen(page, server, path, theme)
+      await snap(page, shot('screen', path, theme))
       const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
       // one line per rule and element, so a failing run says which screen to mend and where
@@ -23,11 +28,11 @@ test.describe('accessibility engine', () => {
 })
 
 test.describe('text at 200 %', () => {
-  for (const path of built) {
-    test(`${path} wraps instead of spilling sideways`, async ({ page, server }) => {
+  for (const theme of themes) for (const path of built) {
+    test(`${path} wraps instead of spilling sideways${suffix(theme)}`, async ({ page, server }) => {
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-      await openScreen(page, server, path)
+      await openScreen(page, server, path, theme)
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
       // nothing pushes the column wider than the screen (a table that scrolls sideways may be wider)
       const wide = await page.evaluate(() => {
@@ -41,7 +46,7 @@ test.describe('text at 200 %', () => {
           .slice(0, 5)
       })
       expect(wide).toEqual([])
-      await snap(page, `text200-${path.split('/').pop()}`)
+      await snap(page, shot('text200', path, theme))
     })
   }
 })

@@ -35,7 +35,11 @@ const queries: Record<string, string> = {
 const visitor = new Set(['/pages/login/login', '/pages/login/register', '/pages/login/forgetPassword', '/pages/login/registerAgreement'])
 
 /** opens a built screen with a record to show, logged in unless it is a visitor's screen */
-export async function openScreen(page: Page, server: DemoServer, path: string): Promise<void> {
+export type Theme = 'light' | 'dark'
+
+/** opens a screen as a phone set to the given theme would show it */
+export async function openScreen(page: Page, server: DemoServer, path: string, theme: Theme = 'light'): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme })
   const route = queries[path] ? `${path}?${queries[path]}` : path
   if (visitor.has(path)) await openApp(page, route)
   else await loginAs(page, server, 'gov', route)
@@ -45,4 +49,5 @@ export async function openScreen(page: Page, server: DemoServer, path: string): 
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 })
   // a record that is not there would leave only the empty state to check
   if (queries[path]) await expect(page.locator('.ion-page:not(.ion-page-hidden) .vx-state')).toHaveCount(0)
+  await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/)
 }

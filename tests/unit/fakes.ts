@@ -5,6 +5,7 @@ import { installPlatform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
 import type {
   AlertOptions,
+  Appearance,
   Device,
   DownloadResult,
   HttpClient,
@@ -176,6 +177,25 @@ export function fakeUi() {
   return Object.assign(state, ui, { trail, toasts, alerts })
 }
 
+/** the phone's dark setting is `phoneDark`; `system(dark)` changes it as the phone would; `applied` records each drawing */
+export function fakeAppearance() {
+  const listeners: ((dark: boolean) => void)[] = []
+  const applied: boolean[] = []
+  const state = { phoneDark: false }
+  const appearance: Appearance = {
+    systemDark: () => state.phoneDark,
+    onSystemChange: (l) => void listeners.push(l),
+    apply: (dark) => void applied.push(dark),
+  }
+  return Object.assign(state, appearance, {
+    applied,
+    system(dark: boolean) {
+      state.phoneDark = dark
+      for (const l of listeners) l(dark)
+    },
+  })
+}
+
 export function fakeLogger() {
   const lines: string[] = []
   const logger: Logger = { log: (line) => void lines.push(line) }
@@ -235,6 +255,7 @@ export function useFakes(opts: { storage?: Record<string, string>; os?: OsName; 
     network: fakeNetwork(),
     device: fakeDevice(opts.os),
     ui: fakeUi(),
+    appearance: fakeAppearance(),
     logger: fakeLogger(),
     nav: fakeNavigator({ unbuilt: opts.unbuilt }),
   }

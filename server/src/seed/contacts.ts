@@ -55,23 +55,28 @@ interface InboxEvent {
   url: string
 }
 
+// what every account hears of
+const NOTICE: InboxEvent = { type: 2, name: '公告提醒', validity: 2, remark: '集团发布了新的通知公告，请注意查阅。', url: '/pages/news/noticeList' }
+const MAINTENANCE: InboxEvent = { type: 5, name: '系统消息', validity: 2, remark: '系统将于本周六 22:00 至 24:00 进行例行维护，届时部分功能暂停使用。', url: '' }
+const COINS: InboxEvent = { type: 4, name: '勋章币到账', validity: 2, remark: '您的每日签到奖励已发放至勋章币账户，可在勋章币商城兑换礼品。', url: '/pages/integral/integralList' }
+
 // staff hear of approvals, inquiries on their offers and contracts
 const STAFF_EVENTS: InboxEvent[] = [
   { type: 0, name: '审批待办', validity: 1, remark: '您有一条用章申请待审批，请及时处理。', url: '/pages/mobileOffice/examineList' },
   { type: 1, name: '询盘通知', validity: 1, remark: '客户对您发布的大宗商品发起了询盘，请查看并尽快回复。', url: '/pages/inquiry/inquiryList' },
-  { type: 2, name: '公告提醒', validity: 2, remark: '集团发布了新的通知公告，请注意查阅。', url: '/pages/news/noticeList' },
+  NOTICE,
   { type: 3, name: '合同预警', validity: 1, remark: '有合同即将到期，请关注合同进度并及时跟进回款。', url: '/pages/processManage/processIndex' },
-  { type: 5, name: '系统消息', validity: 2, remark: '系统将于本周六 22:00 至 24:00 进行例行维护，届时部分功能暂停使用。', url: '' },
-  { type: 4, name: '勋章币到账', validity: 2, remark: '您的每日签到奖励已发放至勋章币账户，可在勋章币商城兑换礼品。', url: '/pages/integral/integralList' },
+  MAINTENANCE,
+  COINS,
 ]
 
-// a merchant hears of its own inquiries, its posts and its coins
+// a merchant hears of its own inquiries, its posts, its coins and its registration
 const MERCHANT_EVENTS: InboxEvent[] = [
   { type: 1, name: '询盘回复', validity: 1, remark: '您对大宗商品发起的询盘已有报价回复，请查看。', url: '/pages/inquiry/inquirySelfList' },
-  { type: 2, name: '公告提醒', validity: 2, remark: '集团发布了新的通知公告，请注意查阅。', url: '/pages/news/noticeList' },
+  NOTICE,
   { type: 6, name: '帖子回复', validity: 2, remark: '有人评论了您在Ostrel家园发布的帖子，快去看看吧。', url: '/pages/postCenter/postList' },
-  { type: 5, name: '系统消息', validity: 2, remark: '系统将于本周六 22:00 至 24:00 进行例行维护，届时部分功能暂停使用。', url: '' },
-  { type: 4, name: '勋章币到账', validity: 2, remark: '您的每日签到奖励已发放至勋章币账户，可在勋章币商城兑换礼品。', url: '/pages/integral/integralList' },
+  MAINTENANCE,
+  COINS,
   { type: 7, name: '资料审核', validity: 2, remark: '您的客商注册资料已审核通过，可正常发起询盘。', url: '' },
 ]
 

@@ -9,12 +9,14 @@ const parts = (props: Record<string, unknown>) => {
 }
 
 describe('vx-message-view', () => {
-  it('shows a number as its text, with the default colours, width and size', () => {
+  it('shows a number as its text, with the theme colours, the default width and size', () => {
     const { w, title, detail } = parts({ title: '金额', detail: 1280.5 })
     expect(detail.textContent?.trim()).toBe('1280.5')
     expect(title.style.width).toBe('30%')
-    expect(title.style.color).toBe('rgb(102, 102, 102)')
-    expect(detail.style.color).toBe('rgb(34, 34, 34)')
+    // no colour of its own: the stylesheet's tokens, which follow the dark theme
+    expect([title.style.color, detail.style.color]).toEqual(['', ''])
+    const given = parts({ title: '金额', detail: 1, titleColor: 'var(--vx-price)', detailColor: 'var(--vx-success)' })
+    expect([given.title.style.color, given.detail.style.color]).toEqual(['var(--vx-price)', 'var(--vx-success)'])
     expect((w.element as HTMLElement).style.fontSize).toBe('calc(26 * var(--trpx))')
   })
 

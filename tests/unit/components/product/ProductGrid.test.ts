@@ -32,9 +32,18 @@ afterEach(() => vi.unstubAllGlobals())
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ productId: i + 1, productName: `商品${i + 1}` }))
 const cardsOf = (w: ReturnType<typeof mount>) => w.findAll('.product-card-name').map((c) => c.text())
 
+// blocks after the first two come one a frame
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) {
+    await new Promise((done) => requestAnimationFrame(done))
+    await flushPromises()
+  }
+}
+
 async function grid(n: number) {
   const w = mount(ProductGrid, { props: { rows: rows(n), host: 'http://srv.test/', block: 4 } })
   await flushPromises()
+  await frames(Math.ceil(n / 4))
   return w
 }
 
@@ -43,6 +52,16 @@ describe('windowed product grid', () => {
     const w = await grid(10)
     expect(w.findAll('.product-grid')).toHaveLength(3)
     expect(cardsOf(w)).toEqual(rows(10).map((r) => r.productName))
+  })
+
+  it('draws rows that come many at once a block per frame, not in one go', async () => {
+    const w = mount(ProductGrid, { props: { rows: rows(40), host: 'http://srv.test/', block: 4 } })
+    await flushPromises()
+    expect(w.findAll('.product-grid')).toHaveLength(2)
+    await frames(3)
+    expect(w.findAll('.product-grid')).toHaveLength(5)
+    await frames(10)
+    expect(cardsOf(w)).toEqual(rows(40).map((r) => r.productName))
   })
 
   it('keeps a far block as its height only, and draws it again when it comes back', async () => {

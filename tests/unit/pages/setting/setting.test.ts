@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Setting from '@/pages/setting/setting.vue'
 import { endpoints } from '@/common/global'
 import { defaultMenus, MENU_KEY } from '@/common/menu'
+import { startTheme, THEME_KEY } from '@/common/theme'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
 import { byText, has, mountScreen } from '../../mount'
 
@@ -75,6 +76,20 @@ describe('settings', () => {
       'push /pages/setting/feedBack',
       'push /pages/setting/aboutUs',
     ])
+  })
+
+  it('the dark-mode row offers the three choices, applies the one tapped at once and keeps it', async () => {
+    startTheme()
+    const sheets: string[][] = []
+    f.ui.actionSheet = (options, title) => (sheets.push([title ?? '', ...options.map((o) => o.text)]), Promise.resolve(1))
+    await open()
+    expect(w.text()).toContain('跟随系统')
+    await byText(w, '深色模式', 'span').element.parentElement?.click()
+    await flushPromises()
+    expect(sheets).toEqual([['深色模式', '跟随系统', '开启', '关闭']])
+    expect(f.appearance.applied.at(-1)).toBe(true)
+    expect(f.storage.getItem(THEME_KEY)).toBe('dark')
+    expect(w.text()).toContain('开启')
   })
 
   it('shows the installed version', async () => {
