@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Request } from 'playwright-core'
 import { build } from 'vite'
@@ -215,7 +216,7 @@ async function measure(url: string, label: string): Promise<Figures> {
 }
 
 /** median, min and max of what is known */
-function spread(values: (number | null)[]): { med: number; min: number; max: number } | null {
+export function spread(values: (number | null)[]): { med: number; min: number; max: number } | null {
   const v = values.filter((x): x is number => x !== null).sort((a, b) => a - b)
   if (!v.length) return null
   const mid = v.length >> 1
@@ -294,7 +295,7 @@ function table(app: Column, others: Column[], base: Column): string {
 }
 
 /** the app as it is at a git revision, built with that revision's settings */
-async function buildRevision(rev: string, work: string, outDir: string): Promise<void> {
+export async function buildRevision(rev: string, work: string, outDir: string): Promise<void> {
   const src = join(work, 'rev')
   mkdirSync(src, { recursive: true })
   execFileSync('sh', ['-c', `git archive --format=tar "$0" | tar -x -C "$1"`, rev, src])
@@ -338,7 +339,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  // a benchmark reports; it does not break a build
-  console.error(`bench did not complete: ${err instanceof Error ? (err.stack ?? err.message) : err}`)
-})
+// run as `npm run bench`; other benchmarks import its helpers
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    // a benchmark reports; it does not break a build
+    console.error(`bench did not complete: ${err instanceof Error ? (err.stack ?? err.message) : err}`)
+  })
+}

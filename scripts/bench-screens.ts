@@ -1,0 +1,153 @@
+// `npm run bench:screens`: each kind of screen on a cold load, logged in once through the login
+// screen, at 4× CPU slowdown on a slow line (150 ms round trip, 1.6 Mbit/s), cache off. Reports
+// the median of BENCH_RUNS loads per screen and its ratio to the notice list of the same run;
+// with BENCH_AGAINST=<revision> that revision is built and measured beside the working tree.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type BrowserContext } from 'playwright-core'
+import { build } from 'vite'
+import { startServer } from '../server/src/main'
+import { findChromium } from './chromium'
+import { buildRevision, spread } from './bench'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const AGAINST = process.env.BENCH_AGAINST ?? ''
+const REFERENCE = 'notice list'
+
+/** a screen and what shows its main data */
+const SCREENS: { name: string; route: string; drawn: string }[] = [
+  { name: REFERENCE, route: 'pages/news/noticeList', drawn: '.notice-row' },
+  { name: 'product list', route: 'pages/product/productList?classId=1', drawn: '.product-card' },
+  { name: 'mall tab', route: 'pages/mall/mall', drawn: '.product-card' },
+  { name: 'home', route: 'pages/index/index', drawn: '.home-product-name' },
+  { name: 'cockpit', route: 'pages/center/cockpit', drawn: '.vx-chart-view canvas, .vx-chart-view svg' },
+  { name: 'NC pending list', route: 'pages/mobileOffice/pendingNC', drawn: '.nc-card' },
+  { name: 'forum home', route: 'pages/postCenter/postCenter', drawn: '.forum-card' },
+  { name: 'post editor', route: 'pages/postCenter/postAdd', drawn: '.ProseMirror' },
+]
+
+interface Load {
+  drawn: number
+  jsKB: number
+  requests: number
+  longTasks: number
+  longest: number
+  cls: number
+}
+
+const OBSERVE = `(() => {
+  const b = (window.__bench = { long: [], cls: 0 })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push(e.duration) }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+})()`
+
+async function logIn(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(base + 'pages/login/login')
+  await page.locator('input[name="userName"]').fill('zhangmin')
+  await page.locator('input[name="password"]').fill('Lumio@2025')
+  await page.getByRole('button', { name: '政务网帐号登录', exact: true }).click()
+  await page.waitForURL((u) => !u.pathname.includes('/pages/login/'))
+  await page.waitForLoadState('networkidle')
+  await page.close()
+}
+
+async function coldLoad(context: BrowserContext, url: string, drawn: string): Promise<Load> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  let js = 0
+  let requests = 0
+  let counting = true
+  const sizes = new Map<string, number>()
+  cdp.on('Network.responseReceived', (e) => {
+    if (counting) requests++
+    if (e.type === 'Script') sizes.set(e.requestId, 0)
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    if (counting && sizes.has(e.requestId)) js += e.encodedDataLength
+  })
+  await page.goto(url)
+  await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 60_000 })
+  const at = await page.evaluate(() => performance.now())
+  counting = false
+  // what the screen does after its data is in (charts set up, waiting work) counts in its tasks
+  await page.waitForLoadState('networkidle')
+  const b = await page.evaluate(() => (window as unknown as { __bench: { long: number[]; cls: number } }).__bench)
+  await page.close()
+  return { drawn: at, jsKB: js / 1024, requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
+}
+
+async function measure(base: string): Promise<Map<string, Load[]>> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+  const out = new Map<string, Load[]>()
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
+    await context.addInitScript(OBSERVE)
+    await logIn(context, base)
+    for (const s of SCREENS) {
+      const runs: Load[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(context, base + s.route, s.drawn))
+      out.set(s.name, runs)
+      process.stdout.write(`  ${s.name}: ${RUNS} loads\n`)
+    }
+  } finally {
+    await browser.close()
+  }
+  return out
+}
+
+function table(head: string, m: Map<string, Load[]>): string {
+  const med = (runs: Load[], pick: (l: Load) => number) => spread(runs.map(pick))?.med ?? 0
+  const ref = m.get(REFERENCE) ?? []
+  const cell = (runs: Load[], pick: (l: Load) => number, digits: number) => {
+    const v = med(runs, pick)
+    const r = med(ref, pick)
+    return `${v.toFixed(digits)} (${r ? (v / r).toFixed(2) : '–'}×)`
+  }
+  const rows = [...m].map(([name, runs]) => [
+    name,
+    cell(runs, (l) => l.drawn / 1000, 2),
+    cell(runs, (l) => l.jsKB, 0),
+    cell(runs, (l) => l.requests, 0),
+    `${med(runs, (l) => l.longTasks)} (${Math.round(med(runs, (l) => l.longest))} ms)`,
+    med(runs, (l) => l.cls).toFixed(3),
+  ])
+  const header = [head, 'data drawn, s', 'JS before it, KB', 'requests before it', 'long tasks (max)', 'CLS']
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)))
+  const line = (r: string[]) => r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ')
+  return [line(header), ...rows.map(line)].join('\n')
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'lumio-bench-screens-'))
+  const closers: (() => Promise<void>)[] = []
+  try {
+    console.log('building…')
+    const dist = join(work, 'app')
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
+    const builds: [string, string][] = [['this tree', dist]]
+    if (AGAINST) {
+      await buildRevision(AGAINST, work, join(work, 'rev-dist'))
+      builds.push([`at ${AGAINST.slice(0, 10)}`, join(work, 'rev-dist')])
+    }
+    for (const [head, distDir] of builds) {
+      const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, `data-${closers.length}`), distDir, log: () => undefined })
+      closers.push(() => demo.close())
+      console.log(`measuring ${head}…`)
+      console.log(`\n${table(head, await measure(demo.url))}\n`)
+    }
+    console.log(`Median of ${RUNS} cold loads each (cache off, 4× CPU, 150 ms, 1.6 Mbit/s), logged in once; ratios are to the ${REFERENCE} of the same build and run. JS is as sent (compressed).`)
+  } finally {
+    for (const c of closers) await c()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((err) => {
+  console.error(`bench:screens did not complete: ${err instanceof Error ? (err.stack ?? err.message) : err}`)
+})
