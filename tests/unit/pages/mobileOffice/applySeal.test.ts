@@ -105,6 +105,26 @@ describe('seal form', () => {
     expect(fakes.nav.calls.at(-1)).toBe('back')
   })
 
+  it.each([
+    ['a message link', '/pages/center/messageDetail?tradeId=3'],
+    ['a fresh start', undefined],
+  ])('an edit opened from %s lands on my applications after saving', async (_, below) => {
+    const w = await open(`${SEAL}?tradeId=41`, below)
+    await server.last(interpace.UrlApplyDetail).answer({
+      code: 0,
+      ext: {
+        sealType: 2, sealTypeValue: '合同专用章', usageTime: '2025-07-08 09:00:00', fileName: '协议', fileNum: 2, remarks: '',
+        approverList: [{ userId: 2, userName: '王芳', contactName: '王芳', image: 'a.svg', approvalState: 3 }],
+        sendList: [],
+      },
+    })
+    await w.get('.office-apply__submit').trigger('click')
+    await flushPromises()
+    await server.last(interpace.UrlOfficeUpdate).answer({ code: 0, msg: '修改成功' })
+    vi.advanceTimersByTime(1000)
+    expect(fakes.nav.calls.at(-1)).toBe(`replace ${LIST}`)
+  })
+
   it('keeps everything typed after a refusal', async () => {
     const w = await open(SEAL)
     await choose(w, '用章类型', { mode: 'choice', index: 1 })

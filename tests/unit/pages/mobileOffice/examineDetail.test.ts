@@ -58,9 +58,9 @@ const sent = (i = 0) => JSON.parse(decisions()[i].req.body ?? '{}') as Record<st
 describe('approval screen', () => {
   it('shows the seal rows, thumbnails with the width hint, and the opinion input in the own pending step only', async () => {
     const w = await opened()
-    expect(w.find('.office-record__kind').text()).toBe('用章申请')
+    expect(w.find('h2').text()).toBe('用章申请')
     expect(w.text()).toContain('合同专用章使用申请')
-    expect(w.findAll('.office-record__thumb img').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/a.svg?w=100', 'http://srv.test/upload/b.svg?w=100'])
+    expect(w.findAll('button[aria-label^="查看附件"] img').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/a.svg?w=100', 'http://srv.test/upload/b.svg?w=100'])
     const steps = w.findAll('.office-step')
     expect(steps.map((s) => s.find('input').exists())).toEqual([false, true, false])
     expect(steps[1].find('input').attributes('placeholder')).toBe('请输入您的意见')
@@ -133,7 +133,7 @@ describe('approval screen', () => {
   it('shows a record that came with "no data" and lets the user decide it', async () => {
     const w = await mountAt(ExamineDetail, ROUTE)
     await server.last(interpace.UrlExamineDetaile).answer({ code: 90002, msg: '暂无数据', ext: seal })
-    expect(w.find('.office-record__kind').text()).toBe('用章申请')
+    expect(w.find('h2').text()).toBe('用章申请')
     await button(w, '同意').trigger('click')
     expect(decisions()).toHaveLength(1)
   })
@@ -145,6 +145,6 @@ describe('approval screen', () => {
     })
     expect(w.text()).toContain('浙A·D8U21车辆使用申请')
     expect(w.text()).toContain('--公里')
-    expect(w.find('.office-record__thumb').exists()).toBe(false)
+    expect(w.find('button[aria-label^="查看附件"]').exists()).toBe(false)
   })
 })

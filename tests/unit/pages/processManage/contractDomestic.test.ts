@@ -23,7 +23,8 @@ const row = (n: string, o: Record<string, unknown> = {}) => ({
   orderMoney: 12.5,
   ...o,
 })
-const badges = (w: Screen) => w.findAll('.vx-tab__badge').map((b) => b.text())
+// the count each tab reads after its caption
+const badges = (w: Screen) => w.findAll('[role="tab"]').map((t) => t.text().replace(/^\D+/, ''))
 const summary = (w: Screen) => w.find('.contract-summary').text()
 const cards = (w: Screen) => w.findAll('.contract-card')
 const tab = async (w: Screen, i: number) => {

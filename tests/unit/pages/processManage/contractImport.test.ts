@@ -11,7 +11,8 @@ beforeEach(() => {
 })
 
 type Screen = Awaited<ReturnType<typeof mountAt>>
-const badges = (w: Screen) => w.findAll('.vx-tab__badge').map((b) => b.text())
+// the count each tab reads after its caption
+const badges = (w: Screen) => w.findAll('[role="tab"]').map((t) => t.text().replace(/^\D+/, ''))
 const labels = (w: Screen) => w.findAll('.contract-card .vx-message-view__title').map((t) => t.text())
 const doc = { vbillcode: 'JK1', invname: '铁矿石', nnum: 500, nshouldinnum: 520, measname: '吨', noriginprice: 61000, currtypename: '美元', custName: '澳洲太平洋矿业有限公司' }
 const counts = { contractNum: 4, dateNum: 6, importDeclarationNum: 3, flowNum: '', warehouseReceiptNum: 1 }
