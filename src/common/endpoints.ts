@@ -1,6 +1,8 @@
 // The server's functions as data. `interpace.UrlX` stays the path string screens pass; the ask
 // calls look the path up here to learn what its answer carries, so a screen names no answer type.
 import type { Envelope } from './types'
+import type { NewsClass, NewsDetail, NewsRow, NoticeDetail, NoticeRow } from './news/news'
+import type { OpinionDetail, OpinionRow, Subject } from './news/opinion'
 
 export interface Endpoint {
   path: string
@@ -46,9 +48,9 @@ export const api = {
   /** latest notices for the home screen */
   UrlHomeNoticeList: { path: 'api/bulletin/querycommonbulletinlist', method: 'GET' },
   /** paged notice list */
-  UrlNoticeList: { path: 'api/bulletin/bulletionpage', method: 'GET' },
+  UrlNoticeList: { path: 'api/bulletin/bulletionpage', method: 'GET', answer: answers<unknown, NoticeRow>() },
   /** one notice */
-  UrlNoticeDetail: { path: 'api/bulletin/querybulletindetail', method: 'GET' },
+  UrlNoticeDetail: { path: 'api/bulletin/querybulletindetail', method: 'GET', answer: answers<NoticeDetail>() },
   /** recommended products (same path as `UrlMallHot`); no screen sends it */
   UrlHomeHotProduct: { path: 'api/productexpand/listrecommend', method: 'none' },
   /** bulk-commodity offers for the home and service tabs */
@@ -116,11 +118,11 @@ export const api = {
   /** mark messages read */
   UrlMessageIsRead: { path: 'member/api/schedulelist/allread', method: 'POST', body: 'json', busy: false },
   /** paged public-opinion items */
-  UrlQuerysentiment: { path: 'api/publicsentiment/selectplatedatapage', method: 'GET' },
+  UrlQuerysentiment: { path: 'api/publicsentiment/selectplatedatapage', method: 'GET', answer: answers<unknown, OpinionRow>() },
   /** one public-opinion item */
-  UrlQuerysentimentDetail: { path: 'api/publicsentiment/querysentimentDetail', method: 'GET' },
+  UrlQuerysentimentDetail: { path: 'api/publicsentiment/querysentimentDetail', method: 'GET', answer: answers<OpinionDetail>() },
   /** public-opinion subjects (tabs) */
-  UrlQuerysentimentClass: { path: 'api/publicsentiment/querysentimentsubject', method: 'GET' },
+  UrlQuerysentimentClass: { path: 'api/publicsentiment/querysentimentsubject', method: 'GET', answer: answers<Subject[]>() },
   /** banner images of one advertising place */
   UrlHomeAdv: { path: 'api/advertplace/getviewadv', method: 'GET' },
   /** the logged-in user's profile */
@@ -170,11 +172,11 @@ export const api = {
   /** publish or save a new post */
   UrlPostAdd: { path: 'member/api/homeforum/add', method: 'POST', body: 'json', busy: true },
   /** paged news of one class */
-  UrlServicetNewslist: { path: 'api/news/querygatewaynewslist', method: 'GET' },
+  UrlServicetNewslist: { path: 'api/news/querygatewaynewslist', method: 'GET', answer: answers<unknown, NewsRow>() },
   /** news classes */
-  UrlServicetClasslist: { path: 'api/newsclass/queryclasslist', method: 'GET' },
+  UrlServicetClasslist: { path: 'api/newsclass/queryclasslist', method: 'GET', answer: answers<NewsClass[]>() },
   /** one news item */
-  UrlServicetNewsDetail: { path: 'api/news/querygatewaynewsdetail', method: 'GET' },
+  UrlServicetNewsDetail: { path: 'api/news/querygatewaynewsdetail', method: 'GET', answer: answers<NewsDetail>() },
   /** paged medal-coin records */
   UrlIntegralList: { path: 'member/api/integralapplication/pagelist', method: 'GET' },
   /** the user's medal-coin balance */
