@@ -38,6 +38,10 @@ export default defineConfig({
           include: ['server/tests/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // password hashing and drawn captchas are real work: on a busy CI machine the defaults
+          // (5 s a test, 10 s a hook) fail tests that pass alone
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -102,6 +102,21 @@ export function formatRichText(html: string | null | undefined, base: string): s
   return asText(html).replace(UPLOAD_SRC, (head: string) => head + base)
 }
 
+/**
+ * What a number field keeps of the typed text: digits only, or with `decimals` > 0 also one point
+ * and at most that many digits after it ("12000.5" stays whole, "1.2.3" becomes "1.2").
+ */
+export function keepNumber(text: string, decimals = 0): string {
+  const digits = (t: string) => t.replace(/\D+/g, '')
+  if (decimals <= 0) return digits(text)
+  const at = text.indexOf('.')
+  if (at < 0) return digits(text)
+  return `${digits(text.slice(0, at))}.${digits(text.slice(at + 1)).slice(0, decimals)}`
+}
+
+/** a typed number as sent: a point left at the end is dropped */
+export const numberText = (text: string): string => text.trim().replace(/\.$/, '')
+
 export const filters = {
   toFix,
   subtract,

@@ -161,6 +161,13 @@ export function withdrawScreen(fullPath: string, ops: ScreenOps): void {
   if (!list.length) offered.delete(fullPath)
 }
 
+/** the route (without its query) of the screen directly below the current one, or undefined */
+export function routeBelow(): string | undefined {
+  const below = top - 1
+  if (below < floor || below < 0) return undefined
+  return stack[below]?.split('?')[0]
+}
+
 /** the operations of the screen directly below the current one, or undefined */
 export function openerOps(): ScreenOps | undefined {
   const below = top - 1

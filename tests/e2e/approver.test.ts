@@ -323,3 +323,99 @@ test.describe('drafts kept on the phone', () => {
     })
   }
 })
+
+// The approver's day measured: 12 office applications and 12 NC bills passed one by one (open,
+// opinion, decide, wait, back) and then, on a fresh server, with the batch. Taps are counted as the
+// journey makes them and seconds by the clock; both are printed, nothing is asserted of them.
+// LUMIO_MEASURE=1 runs it (it takes a minute or two).
+test.describe('an approver passes 12 applications and 12 bills', () => {
+  test.skip(!process.env.LUMIO_MEASURE, 'a measurement: LUMIO_MEASURE=1 runs it')
+  test.setTimeout(240_000)
+  const N = 12
+  const report = (what: string, taps: number, started: number) =>
+    console.log(`MEASURE ${what}: ${taps} taps, ${((Date.now() - started) / 1000).toFixed(1)} s`)
+
+  test('one by one', async ({ page, server }) => {
+    await openExamine(page, server)
+    let taps = 0
+    let started = Date.now()
+    for (let i = 0; i < N; i++) {
+      const before = waitingIds(server, 'wangfang').length
+      await officeCards(page).first().getByRole('button', { name: '去处理' }).click()
+      taps++
+      const note = screen(page).getByRole('textbox', { name: '审批意见' })
+      await note.click()
+      taps++
+      await note.fill('同意')
+      await screen(page).getByRole('button', { name: '同意', exact: true }).click()
+      taps++
+      await expect(page).toHaveURL(new RegExp(`${EXAMINE}$`))
+      await expect.poll(() => waitingIds(server, 'wangfang').length).toBe(before - 1)
+      await expect(officeCards(page).first()).toBeVisible()
+    }
+    report('office one by one', taps, started)
+
+    await page.goto(PENDING_NC)
+    const cards = screen(page).locator('.nc-card')
+    await expect(cards.first()).toBeVisible()
+    taps = 0
+    started = Date.now()
+    for (let i = 0; i < N; i++) {
+      const before = await cards.count()
+      await cards.first().getByRole('button', { name: '去处理' }).click()
+      taps++
+      const note = screen(page).getByRole('textbox', { name: '审批意见' })
+      await note.click()
+      taps++
+      await note.fill('同意')
+      await screen(page).getByRole('button', { name: '审核' }).click()
+      taps++
+      await expect(page).toHaveURL(new RegExp(`${PENDING_NC}$`), { timeout: 10_000 })
+      await expect(cards).toHaveCount(before - 1, { timeout: 10_000 })
+    }
+    report('NC one by one', taps, started)
+  })
+
+  /** 批量审批, a tick on each of the first N cards `skip` lets through, one opinion, the decision, 完成; answers the taps */
+  async function passInBatch(page: Page, cards: ReturnType<Page['locator']>, yes: string, skip: (title: string) => boolean): Promise<number> {
+    const bar = screen(page).locator('.vx-batch')
+    let taps = 0
+    await screen(page).getByRole('button', { name: '批量审批' }).click()
+    taps++
+    for (let i = 0, ticked = 0; ticked < N; i++) {
+      if (skip(await cards.nth(i).locator('h2, .office-card__title').first().innerText())) continue
+      await choices(page).nth(i).click()
+      taps++
+      ticked++
+    }
+    await bar.getByRole('textbox').click()
+    taps++
+    await bar.getByRole('textbox').fill('同意')
+    await bar.getByRole('button', { name: yes, exact: true }).click()
+    taps++
+    await expect(bar.getByRole('status').first()).toHaveText(`成功 ${N} 条，失败 0 条`, { timeout: 60_000 })
+    await bar.getByRole('button', { name: '完成' }).click()
+    return taps + 1
+  }
+
+  test('with the batch', async ({ page, server }) => {
+    await openExamine(page, server)
+    const total = waitingIds(server, 'wangfang').length
+    let started = Date.now()
+    await screen(page).getByRole('button', { name: '加载全部' }).click()
+    const officeTaps = 1 + (await passInBatch(page, officeCards(page), '同意', () => false))
+    await expect(officeCards(page)).toHaveCount(total - N)
+    report('office batch', officeTaps, started)
+
+    await page.goto(PENDING_NC)
+    const cards = screen(page).locator('.nc-card')
+    await expect(cards.first()).toBeVisible()
+    const bills = await cards.count()
+    started = Date.now()
+    // the bill without a layout is left for its own screen, so it is not ticked
+    const unlaid = server.ctx.db.prepare("SELECT type_name FROM nc_bills WHERE bill_type = 'F3'").pluck().get() as string
+    const ncTaps = await passInBatch(page, cards, '批准', (title) => title === unlaid)
+    await expect(cards).toHaveCount(bills - N, { timeout: 10_000 })
+    report('NC batch', ncTaps, started)
+  })
+})

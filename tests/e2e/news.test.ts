@@ -98,7 +98,8 @@ test('a public-opinion item opens, and 原文链接 shows its source page in the
   await shot(page, 'opinion-detail')
 
   await top(page).getByRole('button', { name: '原文链接' }).click()
-  await expect(page).toHaveURL(/\/pages\/news\/webview\?url=http:\/\/127\.0\.0\.1:\d+\/demo\/opinion\/\d+$/)
+  // the address travels encoded and arrives whole
+  await expect.poll(() => new URL(page.url()).searchParams.get('url')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo\/opinion\/\d+$/)
   const frame = top(page).frameLocator('iframe.webview__frame')
   await expect(frame.getByRole('heading', { name: title })).toBeVisible()
   await shot(page, 'webview')

@@ -1,6 +1,7 @@
 // The application form the seal, leave and car-use screens share: the approver and copy lists,
 // the attachments, and the submit sequence that turns a filled form into the request body.
 // Each kind brings only its field table: rules, own checks, and how its values are sent and loaded.
+import { numberText } from '../filters'
 import { uploadedFileIds, uploadsUnsettled, type UploadItem } from '../upload'
 import type { ValidationRule } from '../validator'
 import { HALF_DAY_CAPTION, halfDayDisplay, halfDayOf, halfDayValue, isLater, leaveLength, type HalfDay } from './dates'
@@ -142,7 +143,7 @@ export const leaveKind: FormKind<LeaveValues> = {
     { name: 'endDate', title: '结束时间', notnull: true },
   ],
   checks: (v) => [isLater(v.start.value, v.end.value) ? TIME_ORDER : ''],
-  sent: (v) => ({ leaveType: v.leaveType?.value, startDate: v.start.value, endDate: v.end.value, leaveDays: v.leaveDays, remarks: v.remarks }),
+  sent: (v) => ({ leaveType: v.leaveType?.value, startDate: v.start.value, endDate: v.end.value, leaveDays: numberText(v.leaveDays), remarks: v.remarks }),
   fromRecord: (e) => ({
     leaveType: storedChoice(e.leaveType, e.leaveTypeValue),
     start: pickOf(e.startDate, 'start'),
@@ -217,8 +218,8 @@ export const carKind: FormKind<CarValues> = {
     endDate: v.endDate,
     selfDrive: v.selfDrive?.value,
     destination: v.destination,
-    startKilometers: v.startKilometers.trim(),
-    endKilometers: v.endKilometers.trim(),
+    startKilometers: numberText(v.startKilometers),
+    endKilometers: numberText(v.endKilometers),
     remarks: v.remarks,
   }),
   fromRecord: (e) => ({

@@ -1,6 +1,7 @@
 // What the approval and my-application screens show of an application: the card of a list row,
 // the rows of a record by kind, the approval time line in its two forms, and the two sends
 // (a decision, kilometre readings). Screens only lay these out.
+import { routeWith } from '../route'
 import { caption, orDash } from '../caption'
 import { APPLICATION } from './applyForm'
 
@@ -114,7 +115,7 @@ export function editRoute(r: ApplicationRow): string | undefined {
     [APPLICATION.seal]: '/pages/mobileOffice/applySeal',
   }
   const path = form[kindOf(r)]
-  return path ? `${path}?tradeId=${text(r.tradeId)}` : undefined
+  return path ? routeWith(path, { tradeId: text(r.tradeId) }) : undefined
 }
 
 // a reading of 0 was never entered

@@ -5,7 +5,7 @@ import { ask, askGet } from '../ask'
 import { serverUrl } from '../serverUrl'
 import { interpace } from '../global'
 import { listOf } from '../list'
-import { useScreen } from '../nav'
+import { routeBelow, useScreen } from '../nav'
 import { useQuery } from '../route'
 import { useSubmit } from '../submit'
 import { $api } from '../vxcommon'
@@ -95,9 +95,10 @@ export function useApplyForm<V>(kind: FormKind<V>) {
         showlog: '提交',
       }),
     accepted: () => draft.drop(),
-    // a corrected application goes back to the list it came from, which reloads
+    // a corrected application goes back to the list it came from, which reloads; opened from
+    // elsewhere (a message link, a fresh start), the form is replaced by that list
     leave: () => {
-      if (edit) {
+      if (edit && routeBelow() === APPLY_LIST_ROUTE) {
         $api.opener()?.refreshList?.()
         $api.back()
       } else {

@@ -7,7 +7,9 @@ import {
   formatRichText,
   formatStamp,
   formatTime,
+  keepNumber,
   multiply,
+  numberText,
   subStr,
   subtract,
   toFix,
@@ -51,6 +53,30 @@ describe('amounts', () => {
     ['divide by zero', () => divide(1, 0), '0.00'],
   ])('%s', (_label, run, text) => {
     expect(run()).toBe(text)
+  })
+})
+
+describe('number fields', () => {
+  it.each<[string, number, string]>([
+    ['137-1234 5678a', 0, '13712345678'],
+    ['12.5', 0, '125'],
+    ['12000.5', 1, '12000.5'],
+    ['12000.55', 1, '12000.5'],
+    ['1.2.3', 1, '1.2'],
+    ['1.2.3', 2, '1.23'],
+    ['.5', 1, '.5'],
+    ['12000.', 1, '12000.'],
+    ['１２ab3', 1, '3'],
+  ])('%j with %i decimals keeps %j', (typed, decimals, kept) => {
+    expect(keepNumber(typed, decimals)).toBe(kept)
+  })
+
+  it.each([
+    ['12000.', '12000'],
+    [' 12000.5 ', '12000.5'],
+    ['', ''],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(numberText(typed)).toBe(sent)
   })
 })
 

@@ -92,6 +92,19 @@ describe('application detail', () => {
     }
   })
 
+  it.each([
+    ['a decimal reading whole', '12000.5', '12100.75', '12000.5', '12000.5', '12100.7'],
+    ['one point and one decimal, digits only', '1.2.3', '9a9', '1.2', '1.2', '99'],
+    ['a point left at the end, off the wire', '12000.', '12001', '12000.', '12000', '12001'],
+  ])('the pop-up keeps %s', async (_, start, end, shown, sentStart, sentEnd) => {
+    const w = await opened()
+    await button(w, '修改公里数').trigger('click')
+    await typeReadings(w, start, end)
+    expect((km(w).find('input[placeholder="请输入起始公里数"]').element as HTMLInputElement).value).toBe(shown)
+    await button(w, '保存').trigger('click')
+    expect(JSON.parse(saves()[0].req.body ?? '')).toMatchObject({ startKilometers: sentStart, endKilometers: sentEnd })
+  })
+
   it('keeps the pop-up open with the typed readings after a refusal, and closes and reloads on success', async () => {
     const w = await opened()
     await button(w, '修改公里数').trigger('click')

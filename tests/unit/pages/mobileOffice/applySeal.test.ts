@@ -24,6 +24,13 @@ afterEach(() => vi.useRealTimers())
 const person = (userId: number, contactName: string) => ({ userId, contactName, job: '职员', image: `upload/${userId}.svg` })
 const chips = (w: VueWrapper, list: string) => w.get(`ul[aria-label="${list}"]`).findAll('.office-chip__name').map((c) => c.text())
 
+/** a seal application sent back to its author, as the edit form loads it */
+const SENT_BACK = {
+  sealType: 2, sealTypeValue: '合同专用章', usageTime: '2025-07-08 09:00:00', fileName: '协议', fileNum: 2, remarks: '',
+  approverList: [{ userId: 2, userName: '王芳', contactName: '王芳', image: 'a.svg', approvalState: 3 }],
+  sendList: [],
+}
+
 /** the form as the stack has it: pushed over `below`, mounted at its route */
 async function open(route: string, below?: string) {
   if (below) fakes.nav.push(below)
@@ -83,15 +90,7 @@ describe('seal form', () => {
     offerScreen(LIST, { refreshList })
     const w = await open(`${SEAL}?tradeId=41`, LIST)
     expect(server.last(interpace.UrlApplyDetail).query).toMatchObject({ tradeId: '41' })
-    await server.last(interpace.UrlApplyDetail).answer({
-      code: 0,
-      ext: {
-        sealType: 2, sealTypeValue: '合同专用章', usageTime: '2025-07-08 09:00:00', fileName: '协议', fileNum: 2, remarks: '',
-        approverList: [{ userId: 2, userName: '王芳', contactName: '王芳', image: 'a.svg', approvalState: 3 }],
-        sendList: [],
-        fild: [{ id: 70, fileUrl: 'upload/x.png' }],
-      },
-    })
+    await server.last(interpace.UrlApplyDetail).answer({ code: 0, ext: { ...SENT_BACK, fild: [{ id: 70, fileUrl: 'upload/x.png' }] } })
     expect(w.get<HTMLInputElement>('input[aria-label="文件名称"]').element.value).toBe('协议')
     expect(w.find('img[alt="图片1"]').attributes('src')).toBe('http://srv.test/upload/x.png')
     const submit = w.get('.office-apply__submit')
@@ -103,6 +102,19 @@ describe('seal form', () => {
     vi.advanceTimersByTime(1000)
     expect(refreshList).toHaveBeenCalledTimes(1)
     expect(fakes.nav.calls.at(-1)).toBe('back')
+  })
+
+  it.each([
+    ['a message link', '/pages/center/messageDetail?tradeId=3'],
+    ['a fresh start', undefined],
+  ])('an edit opened from %s lands on my applications after saving', async (_, below) => {
+    const w = await open(`${SEAL}?tradeId=41`, below)
+    await server.last(interpace.UrlApplyDetail).answer({ code: 0, ext: SENT_BACK })
+    await w.get('.office-apply__submit').trigger('click')
+    await flushPromises()
+    await server.last(interpace.UrlOfficeUpdate).answer({ code: 0, msg: '修改成功' })
+    vi.advanceTimersByTime(1000)
+    expect(fakes.nav.calls.at(-1)).toBe(`replace ${LIST}`)
   })
 
   it('keeps everything typed after a refusal', async () => {

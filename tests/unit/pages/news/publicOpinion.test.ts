@@ -85,10 +85,12 @@ describe('public opinion list', () => {
     expect(w.find('.opinion-bar__count').text()).toBe('总信息量0条')
   })
 
-  it('opens the detail with id, time and source', async () => {
+  it('opens the detail with id, time and a free-text source that arrives whole', async () => {
     const w = await opened()
-    await server.last(ITEMS).answer(rowsPage(items('a', 1), 1))
+    await server.last(ITEMS).answer(rowsPage([{ ...items('a', 1)[0], typeName: '财经&时政' }], 1))
     await w.find('.opinion-row').trigger('click')
-    expect(fakes.nav.calls).toContain('push /pages/news/publicOpinionDetail?id=a0&time=2025-06-30 10:00&typeName=微博')
+    const [call] = fakes.nav.calls
+    const query = new URLSearchParams(call.slice(call.indexOf('?') + 1))
+    expect(Object.fromEntries(query)).toEqual({ id: 'a0', time: '2025-06-30 10:00', typeName: '财经&时政' })
   })
 })

@@ -29,7 +29,7 @@ describe('public opinion detail', () => {
   })
 
   it.each([
-    ['an https source', 'https://media.example.cn/a?id=1&s=2', 'push /pages/news/webview?url=https://media.example.cn/a?id=1&s=2'],
+    ['an https source', 'https://media.example.cn/a?id=1&s=2', `push /pages/news/webview?url=${encodeURIComponent('https://media.example.cn/a?id=1&s=2')}`],
     ['a javascript: source', 'javascript:alert(1)', null],
     ['no source', undefined, null],
   ])('原文链接 with %s', async (_, url, push) => {
