@@ -14,6 +14,8 @@ import { buildRevision, spread } from './bench'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const AGAINST = process.env.BENCH_AGAINST ?? ''
 const REFERENCE = 'notice list'
+/** a comma-separated subset of screens by name; the notice list is always measured */
+const ONLY = (process.env.BENCH_SCREENS ?? '').split(',').map((n) => n.trim()).filter(Boolean)
 
 /** a screen and what shows its main data */
 const SCREENS: { name: string; route: string; drawn: string }[] = [
@@ -82,6 +84,34 @@ async function coldLoad(context: BrowserContext, url: string, drawn: string): Pr
   return { drawn: at, jsKB: js / 1024, requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
 }
 
+/** the screen opened inside the app from a drawn home, its chunks already cached (4× CPU, no line limit) */
+async function fromHome(context: BrowserContext, base: string, route: string, drawn: string): Promise<Load> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(base + 'pages/index/index')
+  await page.locator('.home-product-name').first().waitFor({ state: 'visible', timeout: 60_000 })
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const start = await page.evaluate(() => {
+    const w = window as unknown as { __bench: { long: number[]; cls: number } }
+    w.__bench.long = []
+    w.__bench.cls = 0
+    return performance.now()
+  })
+  await page.evaluate((to) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } } }).__vue_app__
+    void app.config.globalProperties.$router.push('/' + to)
+  }, route)
+  await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 60_000 })
+  const at = await page.evaluate(() => performance.now())
+  // work set up after the data is drawn (charts below the fold) counts in the tasks
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)))
+  const b = await page.evaluate(() => (window as unknown as { __bench: { long: number[]; cls: number } }).__bench)
+  await page.close()
+  return { drawn: at - start, jsKB: 0, requests: 0, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
+}
+
 async function measure(base: string): Promise<Map<string, Load[]>> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const out = new Map<string, Load[]>()
@@ -90,10 +120,18 @@ async function measure(base: string): Promise<Map<string, Load[]>> {
     await context.addInitScript(OBSERVE)
     await logIn(context, base)
     for (const s of SCREENS) {
+      if (ONLY.length && s.name !== REFERENCE && !ONLY.includes(s.name)) continue
       const runs: Load[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(context, base + s.route, s.drawn))
       out.set(s.name, runs)
       process.stdout.write(`  ${s.name}: ${RUNS} loads\n`)
+    }
+    for (const s of SCREENS) {
+      if (s.name === 'home' || (ONLY.length && !ONLY.includes(s.name))) continue
+      const runs: Load[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await fromHome(context, base, s.route, s.drawn))
+      out.set(`${s.name}, from home`, runs)
+      process.stdout.write(`  ${s.name} from home: ${RUNS} opens\n`)
     }
   } finally {
     await browser.close()

@@ -30,6 +30,9 @@ describe('chart view', () => {
   it('draws into its own area, redraws a replaced option afresh, follows its size and lets go on unmount', async () => {
     const first = { series: [{ type: 'bar' as const, data: [1] }] }
     const w = mount(VxChartView, { props: { option: first }, attachTo: document.body })
+    // set up in a task of its own, not while the screen mounts
+    expect(init).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(init).toHaveBeenCalled())
     expect(init).toHaveBeenCalledWith(w.element, undefined, { renderer: 'canvas' })
     expect(chart.setOption).toHaveBeenLastCalledWith(first, { notMerge: true })
     expect(observer.observe).toHaveBeenCalledWith(w.element)
@@ -55,4 +58,33 @@ describe('chart view', () => {
     resized?.()
     expect(chart.resize).toHaveBeenCalledTimes(1)
   })
+
+  it('sets up charts on screen first, one per task, the rest when idle; one gone before its turn never is', async () => {
+    const reports = new Map<Element, (e: { isIntersecting: boolean }[]) => void>()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private cb: (e: { isIntersecting: boolean }[]) => void) {}
+        observe = (el: Element) => reports.set(el, this.cb)
+        disconnect = vi.fn()
+      },
+    )
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const option = (n: number) => ({ series: [{ type: 'bar' as const, data: [n] }] })
+    const views = [1, 2, 3, 4].map((n) => mount(VxChartView, { props: { option: option(n) }, attachTo: document.body }))
+    const drawn = () => chart.setOption.mock.calls.map(([o]) => (o as ReturnType<typeof option>).series[0].data[0])
+    // the first and third are on screen; the fourth closes before its turn
+    views.forEach((w, i) => reports.get(w.element)?.([{ isIntersecting: i === 0 || i === 2 }]))
+    views[3].unmount()
+
+    await vi.waitFor(() => expect(drawn()).toEqual([1, 3]))
+    expect(idle.length).toBe(1)
+    idle.shift()?.()
+    expect(drawn()).toEqual([1, 3, 2])
+    // nothing left: no further idle work is asked for
+    expect(idle.length).toBe(0)
+    views.slice(0, 3).forEach((w) => w.unmount())
+  })
 })
+
