@@ -1,14 +1,14 @@
 // The server's functions as data. `interpace.UrlX` stays the path string screens pass; the ask
 // calls look the path up here to learn what its answer carries, so a screen names no answer type.
 import type { Company, ResourceDetail } from './resource/resource'
-import type { CommentRecord, ForumClass, PostRecord } from './forum/records'
+import type { CommentRecord, ForumClass, OwnPost, PostRecord, StoredPost } from './forum/records'
 import type { Inquiry } from './inquiry/inquiry'
 import type { BulkDetail, ProductDetail } from './product/detail'
 import type { Candidate } from './nc/bill'
 import type { Envelope, UserInfo } from './types'
 import type { CoinBalance, CoinRecord, ExchangeGoods, ExchangeRecord } from './integral'
 import type { Department, MessageDetail } from './center/records'
-import type { CarBooking } from './office/records'
+import type { ApplicationRecord, CarBooking } from './office/records'
 import type { NewsClass, NewsDetail, NewsRow, NoticeDetail, NoticeRow } from './news/news'
 import type { OpinionDetail, OpinionRow, Subject } from './news/opinion'
 
@@ -172,9 +172,9 @@ export const api = {
   /** join a topic post */
   UrlAddForumTopic: { path: 'member/api/forumcomment/enroll', method: 'POST', body: 'json', busy: true },
   /** paged list of the user's own posts */
-  UrlPostlist: { path: 'member/api/homeforum/pagelist', method: 'GET' },
+  UrlPostlist: { path: 'member/api/homeforum/pagelist', method: 'GET', answer: answers<unknown, OwnPost>() },
   /** an own post, loaded for editing */
-  UrlPostEdit: { path: 'member/api/homeforum/detail', method: 'GET' },
+  UrlPostEdit: { path: 'member/api/homeforum/detail', method: 'GET', answer: answers<StoredPost>() },
   /** save a changed post */
   UrlPostEditUpdate: { path: 'member/api/homeforum/update', method: 'POST', body: 'json', busy: true },
   /** publish or save a new post */
@@ -202,13 +202,13 @@ export const api = {
   /** paged applications that the user approves */
   UrlExamineList: { path: 'member/api/approval/myapprovalpage', method: 'GET' },
   /** one application to approve */
-  UrlExamineDetaile: { path: 'member/api/approval/myapprovaldetail', method: 'GET' },
+  UrlExamineDetaile: { path: 'member/api/approval/myapprovaldetail', method: 'GET', answer: answers<ApplicationRecord>() },
   /** approve or reject an application */
   UrlSubmitExamine: { path: 'member/api/approvalRecord/approval', method: 'POST', body: 'json', busy: true },
   /** paged list of the user's applications */
   UrlApplyList: { path: 'member/api/approval/myapply', method: 'GET' },
   /** one own application (same path as `UrlApplyDetail`) */
-  UrlApplyDetaile: { path: 'member/api/approval/myapplydetail', method: 'GET' },
+  UrlApplyDetaile: { path: 'member/api/approval/myapplydetail', method: 'GET', answer: answers<ApplicationRecord>() },
   /** company directory search */
   UrlCompanyLibray: { path: 'api/company/queryviewcompanylist', method: 'GET' },
   /** one company */

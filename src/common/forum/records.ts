@@ -40,3 +40,25 @@ export interface CommentRecord {
   comments?: string
   bestAnswer?: number | string
 }
+
+/** `UrlPostlist` rows */
+export interface OwnPost {
+  forumId: Id
+  postTitle?: string
+  className?: string
+  publishTime?: string
+  publishType?: number | string
+  validity?: number | string
+}
+
+/** `UrlPostEdit` ext */
+export interface StoredPost {
+  postTitle?: string
+  medalCoin?: number | string | null
+  remark?: string
+  publishType?: number | string
+  stopTime?: string
+  classId?: Id
+  className?: string
+  fild?: { id?: Id; fileUrl?: string }[] | null
+}

@@ -4,61 +4,8 @@
 import { routeWith } from '../route'
 import { caption, orDash } from '../caption'
 import { APPLICATION } from './applyForm'
-
-type Caption = { value?: unknown } | null
-
-/** a list row of either list */
-export interface ApplicationRow {
-  tradeId?: number | string
-  applicationType?: number | string
-  applicationTypeEnum?: Caption
-  approvalState?: number | string
-  approvalStateEnum?: Caption
-  addUserName?: string
-  addTime?: string
-  leaveTypeValue?: string
-  sealTypeValue?: string
-  [key: string]: unknown
-}
-
-export interface ApprovalStep {
-  approvalId?: number | string | null
-  userName?: string
-  job?: string
-  approvalState?: number | string
-  approvalStateEnum?: Caption
-  approvalTime?: string
-  noPassReasons?: string
-  [key: string]: unknown
-}
-
-export interface CopyRecipient {
-  userName?: string
-  job?: string
-  addTime?: string
-  [key: string]: unknown
-}
-
-export interface ApplicationRecord extends ApplicationRow {
-  approvalId?: number | string | null
-  addUser?: number | string
-  remarks?: string
-  fild?: { id?: number | string; fileUrl?: string }[] | null
-  approverList?: ApprovalStep[] | null
-  sendList?: CopyRecipient[] | null
-  carNumber?: string
-  carNumberValue?: string
-  startDate?: string
-  endDate?: string
-  selfDrive?: number | string
-  destination?: string
-  startKilometers?: string | number
-  endKilometers?: string | number
-  leaveDays?: string | number
-  usageTime?: string
-  fileName?: string
-  fileNum?: string | number
-}
+import type { ApplicationRecord, ApplicationRow, ApprovalStep, CopyRecipient } from './records'
+export type { ApplicationRecord, ApplicationRow, ApprovalStep, CopyRecipient } from './records'
 
 /** where a record is shown: the approval screen, or the application detail */
 export type RecordForm = 'examine' | 'detail'

@@ -4,7 +4,7 @@ import { interpace, JSON_TYPE } from '../global'
 import { ask, askGet } from '../ask'
 import type { ItemOutcome } from '../batch'
 import { caption } from '../caption'
-import { decisionOf, type AGREE, type ApplicationRecord, type ApplicationRow, type DISAGREE } from './approval'
+import { decisionOf, type AGREE, type ApplicationRow, type DISAGREE } from './approval'
 
 export type Decision = typeof AGREE | typeof DISAGREE
 
@@ -22,7 +22,7 @@ export const applicationTexts = (r: ApplicationRow) => [r.addUserName, caption(r
 
 export async function decideApplication(row: ApplicationRow, decision: Decision, opinion: string): Promise<ItemOutcome> {
   const tradeId = text(row.tradeId)
-  const found = await askGet<ApplicationRecord>(interpace.UrlExamineDetaile, { showlog: '我的审批详细', data: { tradeId } })
+  const found = await askGet(interpace.UrlExamineDetaile, { showlog: '我的审批详细', data: { tradeId } })
   if (!accepted(found.code)) return { ok: false, msg: found.msg ?? '申请信息读取失败' }
   // no busy indicator: the batch shows its own progress, with a stop that must stay reachable
   const sent = await ask(interpace.UrlSubmitExamine, {
