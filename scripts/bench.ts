@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Request } from 'playwright-core'
+import { chromium, type BrowserContext, type Request } from 'playwright-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { safeJoin, sendFile } from '../server/src/static'
@@ -295,6 +295,18 @@ function table(app: Column, others: Column[], base: Column): string {
 }
 
 /** the app as it is at a git revision, built with that revision's settings */
+/** logs in through the login screen as the demo's office user; the context keeps the session */
+export async function logIn(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(base + 'pages/login/login')
+  await page.locator('input[name="userName"]').fill('zhangmin')
+  await page.locator('input[name="password"]').fill('Lumio@2025')
+  await page.getByRole('button', { name: '政务网帐号登录', exact: true }).click()
+  await page.waitForURL((u) => !u.pathname.includes('/pages/login/'))
+  await page.waitForLoadState('networkidle')
+  await page.close()
+}
+
 export async function buildRevision(rev: string, work: string, outDir: string): Promise<void> {
   const src = join(work, 'rev')
   mkdirSync(src, { recursive: true })
