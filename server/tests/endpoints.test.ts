@@ -4,35 +4,19 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { api, type Endpoint } from '../../src/common/endpoints'
 import { createApp } from '../src/app'
 import { areas } from '../src/areas'
 import { openDatabase, prepareDatabase } from '../src/db'
 
 const SRC = join(import.meta.dirname, '../../src')
-const TABLE_FILE = join(SRC, 'common/global.ts')
+const TABLE_FILE = join(SRC, 'common/endpoints.ts')
 
 /** served for the demo only: the captcha picture is fetched by address; the SMS outbox and the
  *  public-opinion source pages are demo pages, not API */
 const DEMO_ONLY = ['POST captcha', 'GET demo/sms', 'GET demo/opinion/:id']
 
-type Method = 'GET' | 'POST' | 'none'
-interface Endpoint {
-  name: string
-  path: string
-  method: Method
-}
-
-/** the table as declared: each entry's comment starts with how it is sent */
-function endpointTable(): Endpoint[] {
-  const text = readFileSync(TABLE_FILE, 'utf8')
-  const block = text.slice(text.indexOf('export const endpoints'), text.indexOf('} as const'))
-  const entries = [...block.matchAll(/\/\*\*\s*([^:*]+?)[,:][^*]*\*\/\s*(Url\w+): '([^']+)'/g)]
-  return entries.map(([, how, name, path]) => ({
-    name,
-    path,
-    method: how.startsWith('GET') ? 'GET' : how.startsWith('POST') || how.startsWith('upload') ? 'POST' : 'none',
-  }))
-}
+const table = Object.entries(api).map(([name, e]) => ({ name, ...(e as Endpoint) }))
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -77,14 +61,8 @@ function servedRoutes(): Set<string> {
 }
 
 describe('endpoint table and demo server', () => {
-  const table = endpointTable()
   const byName = new Map(table.map((e) => [e.name, e]))
   const served = servedRoutes()
-
-  it('reads the whole table', () => {
-    const declared = [...readFileSync(TABLE_FILE, 'utf8').matchAll(/^\s+(Url\w+): '/gm)].map((m) => m[1])
-    expect(table.map((e) => e.name)).toEqual(declared)
-  })
 
   it('every endpoint a screen uses is in the table with its method, and served by that method', () => {
     const missing: string[] = []

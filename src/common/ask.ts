@@ -1,4 +1,5 @@
 import { interpace } from './global'
+import type { AnswerOf, TypedPath } from './endpoints'
 import type { Envelope, FailRecord, RequestOptions } from './types'
 
 /**
@@ -40,11 +41,14 @@ export type AskOptions = Omit<RequestOptions, 'success' | 'fail' | 'unlogin'>
 
 /**
  * The request layer as a promise: resolves with every envelope that reaches `success` (any code
- * but 50002 and 90011), rejects with AskFailed otherwise, so it always settles.
+ * but 50002 and 90011), rejects with AskFailed otherwise, so it always settles. A path the
+ * endpoint table types answers its envelope; any other path takes the answer's types as given.
  */
-export function ask<Ext = unknown, Row = unknown>(path: string, options: AskOptions = {}): Promise<Envelope<Ext, Row>> {
+export function ask<P extends TypedPath>(path: P, options?: AskOptions): Promise<AnswerOf<P>>
+export function ask<Ext = unknown, Row = unknown>(path: string, options?: AskOptions): Promise<Envelope<Ext, Row>>
+export function ask(path: string, options: AskOptions = {}): Promise<Envelope> {
   return new Promise((resolve, reject) => {
-    interpace.request<Ext, Row>(path, {
+    interpace.request(path, {
       ...options,
       success: resolve,
       fail: (err) => reject(new AskFailed(err.code === -2 ? 'unauthority' : 'network', err)),
@@ -53,9 +57,15 @@ export function ask<Ext = unknown, Row = unknown>(path: string, options: AskOpti
   })
 }
 
-export const askGet = <Ext = unknown, Row = unknown>(path: string, options: AskOptions = {}) =>
-  ask<Ext, Row>(path, { ...options, method: 'GET' })
+export function askGet<P extends TypedPath>(path: P, options?: AskOptions): Promise<AnswerOf<P>>
+export function askGet<Ext = unknown, Row = unknown>(path: string, options?: AskOptions): Promise<Envelope<Ext, Row>>
+export function askGet(path: string, options: AskOptions = {}): Promise<Envelope> {
+  return ask(path, { ...options, method: 'GET' })
+}
 
 /** a POST with the busy indicator, like requestpost */
-export const askPost = <Ext = unknown, Row = unknown>(path: string, options: AskOptions = {}) =>
-  ask<Ext, Row>(path, { ...options, method: 'POST', unLoading: true })
+export function askPost<P extends TypedPath>(path: P, options?: AskOptions): Promise<AnswerOf<P>>
+export function askPost<Ext = unknown, Row = unknown>(path: string, options?: AskOptions): Promise<Envelope<Ext, Row>>
+export function askPost(path: string, options: AskOptions = {}): Promise<Envelope> {
+  return ask(path, { ...options, method: 'POST', unLoading: true })
+}

@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { interpace } from './global'
 import { askGet, Refused, troubleOf } from './ask'
 import { $api } from './vxcommon'
+import type { RowOf, TypedPath } from './endpoints'
 import type { Envelope, RequestData } from './types'
 
 /** the texts and options every list shares */
@@ -215,6 +216,7 @@ export interface AskPageOptions<Row> {
   toastRefusal?: boolean
 }
 
+export function askPage<P extends TypedPath>(path: P, data: RequestData, o?: Omit<AskPageOptions<never>, 'pick'>): Promise<Page<RowOf<P>>>
 export function askPage<Row>(path: string, data: RequestData, pick?: PagePick<Row>): Promise<Page<Row>>
 export function askPage<Row>(path: string, data: RequestData, o: AskPageOptions<Row>): Promise<Page<Row>>
 export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | AskPageOptions<Row> = {}): Promise<Page<Row>> {

@@ -1,0 +1,262 @@
+// The server's functions as data. `interpace.UrlX` stays the path string screens pass; the ask
+// calls look the path up here to learn what its answer carries, so a screen names no answer type.
+import type { Envelope } from './types'
+import type { NewsClass, NewsDetail, NewsRow, NoticeDetail, NoticeRow } from './news/news'
+import type { OpinionDetail, OpinionRow, Subject } from './news/opinion'
+
+export interface Endpoint {
+  path: string
+  /** how the app sends it; 'none': declared, but no screen sends it */
+  method: 'GET' | 'POST' | 'none'
+  /** how a POST carries its parameters ('file': a multipart upload) */
+  body?: 'form' | 'json' | 'file'
+  /** a POST that shows the busy indicator while it runs */
+  busy?: boolean
+  /** fetched by address outside the request layer (start-up parameters) */
+  direct?: boolean
+  /** the log label its calls carry */
+  label?: string
+  /** the answer's types; type-only, never read at run time */
+  answer?: Envelope<unknown, unknown>
+}
+
+/** an answer type for the table: `answers<Ext, Row>()` */
+export const answers = <Ext = unknown, Row = unknown>(): Envelope<Ext, Row> => ({})
+
+/** every server function: its path relative to the base URL, how it is sent and what it answers */
+export const api = {
+  /** paged product view list; no screen sends it */
+  UrlGetGoodsList: { path: 'api/product/selectviewproductpage', method: 'none' },
+  /** login by phone number and SMS code; no screen sends it */
+  UrlSmsCodeLogin: { path: 'api/loginmember/smsloginenter', method: 'none' },
+  /** merchant login by user name and password; also the automatic login by stored token */
+  UrlCommonLogin: { path: 'api/loginmember/loginenter', method: 'POST', body: 'form', busy: true },
+  /** password login with a government-network account (the login screen's first mode) */
+  UrlNcLogin: { path: 'api/loginmember/ncapplogin', method: 'POST', body: 'form', busy: true },
+  /** log out on the server */
+  UrlCommonLogout: { path: 'member/api/account/logout', method: 'GET' },
+  /** submit a registration */
+  UrlRegister: { path: 'api/register/saveregisterrecordapp', method: 'POST', body: 'form', busy: true },
+  /** send the registration SMS code (needs the image captcha) */
+  UrlRegSendSmsCode: { path: 'captcha/registersendsmscode', method: 'POST', body: 'form', busy: true },
+  /** send the SMS code for a password reset */
+  UrlForgetSendSmsCode: { path: 'api/loginmember/forgerpasssendcode', method: 'POST', body: 'form', busy: true },
+  /** send the SMS code for a code login; no screen sends it */
+  UrlLoginSendSmsCode: { path: 'api/loginmember/verifyloginsendcode', method: 'none' },
+  /** ask whether a user name is still free; no screen sends it */
+  UrlGetuserbyusername: { path: 'api/register/getuserbyusername', method: 'none' },
+  /** latest notices for the home screen */
+  UrlHomeNoticeList: { path: 'api/bulletin/querycommonbulletinlist', method: 'GET' },
+  /** paged notice list */
+  UrlNoticeList: { path: 'api/bulletin/bulletionpage', method: 'GET', answer: answers<unknown, NoticeRow>() },
+  /** one notice */
+  UrlNoticeDetail: { path: 'api/bulletin/querybulletindetail', method: 'GET', answer: answers<NoticeDetail>() },
+  /** recommended products (same path as `UrlMallHot`); no screen sends it */
+  UrlHomeHotProduct: { path: 'api/productexpand/listrecommend', method: 'none' },
+  /** bulk-commodity offers for the home and service tabs */
+  UrlHomeBulkProductList: { path: 'api/bulkproduct/bulkproducthomepageApp', method: 'GET' },
+  /** paged bulk-commodity list with search */
+  UrlBulkProductList: { path: 'api/bulkproduct/bulkproductlist', method: 'GET' },
+  /** one bulk-commodity offer */
+  UrlBulkProductDetail: { path: 'api/bulkproduct/detail', method: 'GET' },
+  /** bulk-commodity classes */
+  UrlBulkClassList: { path: 'api/productclass/bulkproductclasslist', method: 'GET' },
+  /** recent news page; no screen sends it */
+  UrlBulkNews: { path: 'api/news/queryrecentnewspage', method: 'none' },
+  /** paged shared-file (resource library) list */
+  UrlResLibray: { path: 'api/sharedfiles/querysharedfilespage', method: 'GET' },
+  /** one shared file */
+  UrlResDetail: { path: 'api/sharedfiles/querysharedfilesdetail', method: 'GET' },
+  /** first-level shared-file classes */
+  UrlResClassList: { path: 'api/sharedfiles/queryonelevelsharedfilesclass', method: 'GET' },
+  /** dictionary values of one type */
+  UrlDicType: { path: 'api/dic/type', method: 'GET' },
+  /** departments of the address book */
+  UrlDepartments: { path: 'member/api/department/departments', method: 'GET' },
+  /** paged address book */
+  UrlAddressBook: { path: 'member/addressbooklist/queryaddressbookpage', method: 'GET' },
+  /** paged sub-accounts (contact picker) */
+  UrlSubAccounts: { path: 'member/api/account/accounts', method: 'GET' },
+  /** file a new office application */
+  UrlOfficeApply: { path: 'member/api/approval/apply', method: 'POST', body: 'json', busy: false },
+  /** change an own application */
+  UrlOfficeUpdate: { path: 'member/api/approval/updatemyapply', method: 'POST', body: 'json', busy: false },
+  /** all company car plates */
+  UrlCarNumberList: { path: 'member/api/approval/queryCarNumberAll', method: 'GET' },
+  /** an own application, loaded for editing */
+  UrlApplyDetail: { path: 'member/api/approval/myapplydetail', method: 'GET' },
+  /** timetable of one car */
+  UrlCarUseList: { path: 'member/api/approval/cartimelist', method: 'GET' },
+  /** record start and end kilometres of a car use */
+  UrlUpdateKilometers: { path: 'member/api/approval/updateKilometers', method: 'POST', body: 'json', busy: false },
+  /** ERP bills waiting for the user's approval */
+  UrlPendingNC: { path: 'member/api/ncBill/queryPendingApproval', method: 'GET' },
+  /** image of an ERP bill (Base64 text) */
+  UrlNCBillImgBf: { path: 'member/api/ncBill/ncBillImgBf', method: 'GET' },
+  /** approve or reject an ERP bill */
+  UrlNCBillApproveBf: { path: 'member/api/ncBill/ncBillApproveBf', method: 'POST', body: 'json', busy: true },
+  /** people to whom an ERP bill can be assigned */
+  UrlNCBillAssignInfoBf: { path: 'member/api/ncBill/ncBillAssignInfoBf', method: 'POST', body: 'json', busy: true },
+  /** attachments of an ERP bill; no screen sends it */
+  UrlNCBillFileQueryBf: { path: 'member/api/ncBill/ncBillFileQueryBf', method: 'none' },
+  /** one ERP bill */
+  UrlNCBillDetail: { path: 'member/api/ncBill/queryDetail', method: 'GET' },
+  /** paged list of the user's own inquiries */
+  UrlMyInquirylist: { path: 'member/api/Inquiry/MyInquirylist', method: 'GET' },
+  /** one own inquiry */
+  UrlMyInquirydetal: { path: 'member/api/Inquiry/MyInquirydetal', method: 'GET' },
+  /** paged list of customers' inquiries */
+  UrlInquirylist: { path: 'member/api/Inquiry/Inquirylist', method: 'GET' },
+  /** one customer inquiry */
+  UrlInquiryDetail: { path: 'member/api/Inquiry/Inquirydetal', method: 'GET' },
+  /** send an inquiry for a bulk-commodity offer */
+  UrlInquiryAdd: { path: 'member/api/Inquiry/addInquiry', method: 'POST', body: 'json', busy: false },
+  /** paged message list */
+  UrlMessagelist: { path: 'member/api/schedulelist/pages', method: 'GET' },
+  /** one message */
+  UrlMessageDetail: { path: 'member/api/schedulelist/detail', method: 'GET' },
+  /** mark messages read */
+  UrlMessageIsRead: { path: 'member/api/schedulelist/allread', method: 'POST', body: 'json', busy: false },
+  /** paged public-opinion items */
+  UrlQuerysentiment: { path: 'api/publicsentiment/selectplatedatapage', method: 'GET', answer: answers<unknown, OpinionRow>() },
+  /** one public-opinion item */
+  UrlQuerysentimentDetail: { path: 'api/publicsentiment/querysentimentDetail', method: 'GET', answer: answers<OpinionDetail>() },
+  /** public-opinion subjects (tabs) */
+  UrlQuerysentimentClass: { path: 'api/publicsentiment/querysentimentsubject', method: 'GET', answer: answers<Subject[]>() },
+  /** banner images of one advertising place */
+  UrlHomeAdv: { path: 'api/advertplace/getviewadv', method: 'GET' },
+  /** the logged-in user's profile */
+  UrlUserInfo: { path: 'member/api/account/userinfodetail', method: 'GET' },
+  /** set the profile photo to an uploaded file */
+  UrlUserImage: { path: 'member/api/account/modifypersonalimage', method: 'POST', body: 'form', busy: true },
+  /** the server's common parameters (latest version, package path) */
+  UrlCommonParam: { path: 'api/param/common_param', method: 'GET', direct: true },
+  /** upload one file, answer names its file id */
+  UrlUploadFile: { path: 'api/file/upload', method: 'POST', body: 'file' },
+  /** send feedback */
+  UrlFeedBack: { path: 'member/api/feedback/add', method: 'POST', body: 'form', busy: true },
+  /** reset the password with an SMS code */
+  UrlForgetPassWord: { path: 'api/loginmember/forgetpassword', method: 'POST', body: 'form', busy: true },
+  /** change the password */
+  UrlModifyPassWd: { path: 'member/api/account/modifypasswd', method: 'POST', body: 'form', busy: true },
+  /** change name and landline number */
+  UrlModifyPersonalInfo: { path: 'member/api/account/modifypersonalinfo', method: 'POST', body: 'form', busy: true },
+  /** the user agreement text */
+  UrlAgreementDetail: { path: 'api/agreement/queryAgreementDetail', method: 'GET' },
+  /** paged list behind the OA to-do screen */
+  UrlNewsList: { path: 'api/news/querynewslist', method: 'GET' },
+  /** one news item; no screen sends it */
+  UrlNewsDetail: { path: 'api/news/querynewsdetail', method: 'none' },
+  /** paged forum posts */
+  UrlHomeForumList: { path: 'api/homeforum/homeforumpage', method: 'GET' },
+  /** forum classes */
+  UrlHomeProductClassList: { path: 'api/homeforum/homeproductclasslist', method: 'GET' },
+  /** one forum post */
+  UrlHomeForumDetail: { path: 'api/homeforum/detail', method: 'GET' },
+  /** paged comments of a post */
+  UrlForumCommentList: { path: 'api/forumcomment/pagelist', method: 'GET' },
+  /** delete comments */
+  UrlForumCommentDelete: { path: 'member/api/forumcomment/delete', method: 'POST', body: 'json', busy: true },
+  /** mark a comment as the best answer */
+  UrlForumCommentSetBestAnswer: { path: 'member/api/forumcomment/setBestAnswer', method: 'POST', body: 'form', busy: true },
+  /** add a comment */
+  UrlAddForumComment: { path: 'member/api/forumcomment/comment', method: 'POST', body: 'json', busy: true },
+  /** join a topic post */
+  UrlAddForumTopic: { path: 'member/api/forumcomment/enroll', method: 'POST', body: 'json', busy: true },
+  /** paged list of the user's own posts */
+  UrlPostlist: { path: 'member/api/homeforum/pagelist', method: 'GET' },
+  /** an own post, loaded for editing */
+  UrlPostEdit: { path: 'member/api/homeforum/detail', method: 'GET' },
+  /** save a changed post */
+  UrlPostEditUpdate: { path: 'member/api/homeforum/update', method: 'POST', body: 'json', busy: true },
+  /** publish or save a new post */
+  UrlPostAdd: { path: 'member/api/homeforum/add', method: 'POST', body: 'json', busy: true },
+  /** paged news of one class */
+  UrlServicetNewslist: { path: 'api/news/querygatewaynewslist', method: 'GET', answer: answers<unknown, NewsRow>() },
+  /** news classes */
+  UrlServicetClasslist: { path: 'api/newsclass/queryclasslist', method: 'GET', answer: answers<NewsClass[]>() },
+  /** one news item */
+  UrlServicetNewsDetail: { path: 'api/news/querygatewaynewsdetail', method: 'GET', answer: answers<NewsDetail>() },
+  /** paged medal-coin records */
+  UrlIntegralList: { path: 'member/api/integralapplication/pagelist', method: 'GET' },
+  /** the user's medal-coin balance */
+  UrlCountIntegral: { path: 'member/api/integralaccount/detail', method: 'GET' },
+  /** paged goods that can be bought with medal coins */
+  UrlIntegralGoodsList: { path: 'member/api/medalcoinproduct/selectmedalcoinproductpage', method: 'GET' },
+  /** paged record of the user's exchanges */
+  UrlExchangeRecords: { path: 'member/api/integralexchange/myexchangpage', method: 'GET' },
+  /** exchange medal coins for goods */
+  UrlExchangeGoods: { path: 'member/api/integralexchange/exchange', method: 'POST', body: 'form', busy: true },
+  /** daily sign-in */
+  UrlUserSign: { path: 'member/api/signrecord/sign', method: 'POST', body: 'form', busy: true },
+  /** whether the user has signed in today */
+  UrlGetSignState: { path: 'member/api/signrecord/detail', method: 'GET' },
+  /** paged applications that the user approves */
+  UrlExamineList: { path: 'member/api/approval/myapprovalpage', method: 'GET' },
+  /** one application to approve */
+  UrlExamineDetaile: { path: 'member/api/approval/myapprovaldetail', method: 'GET' },
+  /** approve or reject an application */
+  UrlSubmitExamine: { path: 'member/api/approvalRecord/approval', method: 'POST', body: 'json', busy: true },
+  /** paged list of the user's applications */
+  UrlApplyList: { path: 'member/api/approval/myapply', method: 'GET' },
+  /** one own application (same path as `UrlApplyDetail`) */
+  UrlApplyDetaile: { path: 'member/api/approval/myapplydetail', method: 'GET' },
+  /** company directory search */
+  UrlCompanyLibray: { path: 'api/company/queryviewcompanylist', method: 'GET' },
+  /** one company */
+  UrlCompanyDetaile: { path: 'api/company/querycompanyinfo', method: 'GET' },
+  /** spot foreign-exchange rates */
+  UrlNowRate: { path: 'api/reptiles/sleectspotforeignexchange', method: 'GET' },
+  /** forward foreign-exchange rates */
+  UrlLongRate: { path: 'api/reptiles/sleectforwardforeignexchange', method: 'GET' },
+  /** product classes */
+  UrlGetClassData: { path: 'api/productclass/indexproductclass', method: 'GET' },
+  /** brands */
+  UrlGetBrandList: { path: 'api/brand/indexbrandlist', method: 'GET' },
+  /** paged products with filters and sort */
+  UrlMallIndex: { path: 'api/product/producthomepagePC', method: 'GET' },
+  /** recommended (hot) products */
+  UrlMallHot: { path: 'api/productexpand/listrecommend', method: 'GET' },
+  /** one product */
+  UrlMallDetail: { path: 'api/product/detail', method: 'GET' },
+  /** the user's menu rights */
+  UrlCommonMenu: { path: 'member/api/account/getmenu', method: 'GET' },
+  /** cockpit key figures */
+  UrlCockpitDetail: { path: 'member/api/cockpit/querycockpitdetail', method: 'GET' },
+  /** shares of business amount */
+  UrlCockpitPie: { path: 'member/api/cockpit/queryproportionofbusinessamount', method: 'GET' },
+  /** credit chart data */
+  UrlCockpitCredit: { path: 'member/api/cockpit/querychartcredit', method: 'GET' },
+  /** repayment chart data */
+  UrlCockpitPayment: { path: 'member/api/cockpit/querychartrepayment', method: 'GET' },
+  /** negotiation figures */
+  UrlCockpitNegotiation: { path: 'member/api/cockpit/querynegotiation', method: 'GET' },
+  /** single-case chart data */
+  UrlCockpitSingleCase: { path: 'member/api/cockpit/querychartsinglecase', method: 'GET' },
+  /** range chart data */
+  UrlCockpitRange: { path: 'member/api/cockpit/querychartrange', method: 'GET' },
+  /** domestic sale and purchase contract documents by stage */
+  UrlProessContract: { path: 'member/api/contract/selectncdomesticsalescontract', method: 'GET' },
+  /** document counts per contract stage */
+  UrlProessContractNum: { path: 'member/api/contract/contractProcessesNum', method: 'GET' },
+  /** import contract documents and counts by stage */
+  UrlImportContract: { path: 'member/api/contract/importcontractlist', method: 'GET' },
+} as const satisfies Record<string, Endpoint>
+
+type Api = typeof api
+export type EndpointName = keyof Api
+
+/** name → path, the strings screens pass as `interpace.UrlX` */
+export const endpoints = Object.freeze(
+  Object.fromEntries(Object.entries(api).map(([name, e]) => [name, e.path])),
+) as { readonly [K in EndpointName]: Api[K]['path'] }
+
+type Typed = { [K in EndpointName]: Api[K] extends { answer: Envelope<unknown, unknown> } ? K : never }[EndpointName]
+
+/** the paths whose answer the table types */
+export type TypedPath = Api[Typed]['path']
+
+/** the answer of a typed path (a path two names share takes both answers) */
+export type AnswerOf<P extends TypedPath> = { [K in Typed]: P extends Api[K]['path'] ? NonNullable<Api[K]['answer']> : never }[Typed]
+export type ExtOf<P extends TypedPath> = NonNullable<AnswerOf<P>['ext']>
+export type RowOf<P extends TypedPath> = NonNullable<AnswerOf<P>['rows']>[number]
