@@ -2,14 +2,8 @@
 // rows, each with an id of its own) at 4× CPU slowdown, logged in once, each scrolled to its end a
 // screen at a time. Prints per list the long tasks over 50 ms while scrolling and loading, the
 // longest, and the DOM size at the end.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
-import { build } from 'vite'
-import { startServer } from '../server/src/main'
-import { findChromium } from './chromium'
-import { logIn } from './bench'
+import type { Page } from 'playwright-core'
+import { logIn, onPhone } from './bench'
 
 const TOTAL = 1000
 
@@ -54,53 +48,38 @@ async function grow(page: Page, api: string, id: string, paged: boolean): Promis
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'lumio-bench-lists-'))
-  try {
-    const dist = join(work, 'app')
-    console.log('building the app…')
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
-    const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: dist, log: () => undefined })
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-    try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
-      await context.addInitScript(`window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push({ at: e.startTime, ms: e.duration }) }).observe({ type: 'longtask', buffered: true })`)
-      await logIn(context, demo.url)
-      for (const list of LISTS) {
-        const page = await context.newPage()
-        await grow(page, list.api, list.id, list.paged)
-        const cdp = await context.newCDPSession(page)
-        await page.goto(demo.url + list.route)
-        await page.waitForLoadState('networkidle')
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-        const started = await page.evaluate(() => performance.now())
-        // a screen at a time, each a frame apart; the end is where scrolling stops moving for a while
-        let still = 0
-        let last = -1
-        for (let step = 0; step < 5000 && still < 15; step++) {
-          const top = await page.evaluate(async () => {
-            const el = await (document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement).getScrollElement()
-            el.scrollBy(0, el.clientHeight)
-            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)))
-            return el.scrollTop
-          })
-          still = top === last ? still + 1 : 0
-          last = top
-        }
-        const seen = await page.evaluate((from) => {
-          const w = window as unknown as { __long: { at: number; ms: number }[] }
-          return { long: w.__long.filter((t) => t.at >= from).map((t) => Math.round(t.ms)), nodes: document.getElementsByTagName('*').length }
-        }, started)
-        const over = seen.long.filter((ms) => ms > 50)
-        console.log(`${list.name.padEnd(16)} long tasks over 50 ms: ${String(over.length).padStart(4)}  longest: ${String(Math.max(0, ...seen.long)).padStart(5)} ms  DOM elements at the end: ${seen.nodes}  scrolled to ${Math.round(last)} px`)
-        await page.close()
+  await onPhone(async (context, base) => {
+    await logIn(context, base)
+    for (const list of LISTS) {
+      const page = await context.newPage()
+      await grow(page, list.api, list.id, list.paged)
+      const cdp = await context.newCDPSession(page)
+      await page.goto(base + list.route)
+      await page.waitForLoadState('networkidle')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const started = await page.evaluate(() => performance.now())
+      // a screen at a time, each a frame apart; the end is where scrolling stops moving for a while
+      let still = 0
+      let last = -1
+      for (let step = 0; step < 5000 && still < 15; step++) {
+        const top = await page.evaluate(async () => {
+          const el = await (document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement).getScrollElement()
+          el.scrollBy(0, el.clientHeight)
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)))
+          return el.scrollTop
+        })
+        still = top === last ? still + 1 : 0
+        last = top
       }
-    } finally {
-      await browser.close()
-      await demo.close()
+      const seen = await page.evaluate((from) => {
+        const w = window as unknown as { __long: { at: number; ms: number }[] }
+        return { long: w.__long.filter((t) => t.at >= from).map((t) => Math.round(t.ms)), nodes: document.getElementsByTagName('*').length }
+      }, started)
+      const over = seen.long.filter((ms) => ms > 50)
+      console.log(`${list.name.padEnd(16)} long tasks over 50 ms: ${String(over.length).padStart(4)}  longest: ${String(Math.max(0, ...seen.long)).padStart(5)} ms  DOM elements at the end: ${seen.nodes}  scrolled to ${Math.round(last)} px`)
+      await page.close()
     }
-  } finally {
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((err) => {
