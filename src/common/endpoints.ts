@@ -1,6 +1,14 @@
 // The server's functions as data. `interpace.UrlX` stays the path string screens pass; the ask
 // calls look the path up here to learn what its answer carries, so a screen names no answer type.
-import type { Envelope } from './types'
+import type { Company, ResourceDetail } from './resource/resource'
+import type { CommentRecord, ForumClass, PostRecord } from './forum/records'
+import type { Inquiry } from './inquiry/inquiry'
+import type { BulkDetail, ProductDetail } from './product/detail'
+import type { Candidate } from './nc/bill'
+import type { Envelope, UserInfo } from './types'
+import type { CoinBalance, CoinRecord, ExchangeGoods, ExchangeRecord } from './integral'
+import type { Department, MessageDetail } from './center/records'
+import type { CarBooking } from './office/records'
 import type { NewsClass, NewsDetail, NewsRow, NoticeDetail, NoticeRow } from './news/news'
 import type { OpinionDetail, OpinionRow, Subject } from './news/opinion'
 
@@ -30,9 +38,9 @@ export const api = {
   /** login by phone number and SMS code; no screen sends it */
   UrlSmsCodeLogin: { path: 'api/loginmember/smsloginenter', method: 'none' },
   /** merchant login by user name and password; also the automatic login by stored token */
-  UrlCommonLogin: { path: 'api/loginmember/loginenter', method: 'POST', body: 'form', busy: true },
+  UrlCommonLogin: { path: 'api/loginmember/loginenter', method: 'POST', body: 'form', busy: true, answer: answers<string>() },
   /** password login with a government-network account (the login screen's first mode) */
-  UrlNcLogin: { path: 'api/loginmember/ncapplogin', method: 'POST', body: 'form', busy: true },
+  UrlNcLogin: { path: 'api/loginmember/ncapplogin', method: 'POST', body: 'form', busy: true, answer: answers<string>() },
   /** log out on the server */
   UrlCommonLogout: { path: 'member/api/account/logout', method: 'GET' },
   /** submit a registration */
@@ -58,7 +66,7 @@ export const api = {
   /** paged bulk-commodity list with search */
   UrlBulkProductList: { path: 'api/bulkproduct/bulkproductlist', method: 'GET' },
   /** one bulk-commodity offer */
-  UrlBulkProductDetail: { path: 'api/bulkproduct/detail', method: 'GET' },
+  UrlBulkProductDetail: { path: 'api/bulkproduct/detail', method: 'GET', answer: answers<BulkDetail>() },
   /** bulk-commodity classes */
   UrlBulkClassList: { path: 'api/productclass/bulkproductclasslist', method: 'GET' },
   /** recent news page; no screen sends it */
@@ -66,13 +74,13 @@ export const api = {
   /** paged shared-file (resource library) list */
   UrlResLibray: { path: 'api/sharedfiles/querysharedfilespage', method: 'GET' },
   /** one shared file */
-  UrlResDetail: { path: 'api/sharedfiles/querysharedfilesdetail', method: 'GET' },
+  UrlResDetail: { path: 'api/sharedfiles/querysharedfilesdetail', method: 'GET', answer: answers<ResourceDetail>() },
   /** first-level shared-file classes */
   UrlResClassList: { path: 'api/sharedfiles/queryonelevelsharedfilesclass', method: 'GET' },
   /** dictionary values of one type */
   UrlDicType: { path: 'api/dic/type', method: 'GET' },
   /** departments of the address book */
-  UrlDepartments: { path: 'member/api/department/departments', method: 'GET' },
+  UrlDepartments: { path: 'member/api/department/departments', method: 'GET', answer: answers<Department[]>() },
   /** paged address book */
   UrlAddressBook: { path: 'member/addressbooklist/queryaddressbookpage', method: 'GET' },
   /** paged sub-accounts (contact picker) */
@@ -86,17 +94,17 @@ export const api = {
   /** an own application, loaded for editing */
   UrlApplyDetail: { path: 'member/api/approval/myapplydetail', method: 'GET' },
   /** timetable of one car */
-  UrlCarUseList: { path: 'member/api/approval/cartimelist', method: 'GET' },
+  UrlCarUseList: { path: 'member/api/approval/cartimelist', method: 'GET', answer: answers<CarBooking[]>() },
   /** record start and end kilometres of a car use */
   UrlUpdateKilometers: { path: 'member/api/approval/updateKilometers', method: 'POST', body: 'json', busy: false },
   /** ERP bills waiting for the user's approval */
   UrlPendingNC: { path: 'member/api/ncBill/queryPendingApproval', method: 'GET' },
   /** image of an ERP bill (Base64 text) */
-  UrlNCBillImgBf: { path: 'member/api/ncBill/ncBillImgBf', method: 'GET' },
+  UrlNCBillImgBf: { path: 'member/api/ncBill/ncBillImgBf', method: 'GET', answer: answers<string>() },
   /** approve or reject an ERP bill */
   UrlNCBillApproveBf: { path: 'member/api/ncBill/ncBillApproveBf', method: 'POST', body: 'json', busy: true },
   /** people to whom an ERP bill can be assigned */
-  UrlNCBillAssignInfoBf: { path: 'member/api/ncBill/ncBillAssignInfoBf', method: 'POST', body: 'json', busy: true },
+  UrlNCBillAssignInfoBf: { path: 'member/api/ncBill/ncBillAssignInfoBf', method: 'POST', body: 'json', busy: true, answer: answers<Candidate[]>() },
   /** attachments of an ERP bill; no screen sends it */
   UrlNCBillFileQueryBf: { path: 'member/api/ncBill/ncBillFileQueryBf', method: 'none' },
   /** one ERP bill */
@@ -104,17 +112,17 @@ export const api = {
   /** paged list of the user's own inquiries */
   UrlMyInquirylist: { path: 'member/api/Inquiry/MyInquirylist', method: 'GET' },
   /** one own inquiry */
-  UrlMyInquirydetal: { path: 'member/api/Inquiry/MyInquirydetal', method: 'GET' },
+  UrlMyInquirydetal: { path: 'member/api/Inquiry/MyInquirydetal', method: 'GET', answer: answers<Inquiry>() },
   /** paged list of customers' inquiries */
   UrlInquirylist: { path: 'member/api/Inquiry/Inquirylist', method: 'GET' },
   /** one customer inquiry */
-  UrlInquiryDetail: { path: 'member/api/Inquiry/Inquirydetal', method: 'GET' },
+  UrlInquiryDetail: { path: 'member/api/Inquiry/Inquirydetal', method: 'GET', answer: answers<Inquiry>() },
   /** send an inquiry for a bulk-commodity offer */
   UrlInquiryAdd: { path: 'member/api/Inquiry/addInquiry', method: 'POST', body: 'json', busy: false },
   /** paged message list */
   UrlMessagelist: { path: 'member/api/schedulelist/pages', method: 'GET' },
   /** one message */
-  UrlMessageDetail: { path: 'member/api/schedulelist/detail', method: 'GET' },
+  UrlMessageDetail: { path: 'member/api/schedulelist/detail', method: 'GET', answer: answers<MessageDetail>() },
   /** mark messages read */
   UrlMessageIsRead: { path: 'member/api/schedulelist/allread', method: 'POST', body: 'json', busy: false },
   /** paged public-opinion items */
@@ -126,7 +134,7 @@ export const api = {
   /** banner images of one advertising place */
   UrlHomeAdv: { path: 'api/advertplace/getviewadv', method: 'GET' },
   /** the logged-in user's profile */
-  UrlUserInfo: { path: 'member/api/account/userinfodetail', method: 'GET' },
+  UrlUserInfo: { path: 'member/api/account/userinfodetail', method: 'GET', answer: answers<UserInfo>() },
   /** set the profile photo to an uploaded file */
   UrlUserImage: { path: 'member/api/account/modifypersonalimage', method: 'POST', body: 'form', busy: true },
   /** the server's common parameters (latest version, package path) */
@@ -148,13 +156,13 @@ export const api = {
   /** one news item; no screen sends it */
   UrlNewsDetail: { path: 'api/news/querynewsdetail', method: 'none' },
   /** paged forum posts */
-  UrlHomeForumList: { path: 'api/homeforum/homeforumpage', method: 'GET' },
+  UrlHomeForumList: { path: 'api/homeforum/homeforumpage', method: 'GET', answer: answers<unknown, PostRecord>() },
   /** forum classes */
-  UrlHomeProductClassList: { path: 'api/homeforum/homeproductclasslist', method: 'GET' },
+  UrlHomeProductClassList: { path: 'api/homeforum/homeproductclasslist', method: 'GET', answer: answers<ForumClass[]>() },
   /** one forum post */
-  UrlHomeForumDetail: { path: 'api/homeforum/detail', method: 'GET' },
+  UrlHomeForumDetail: { path: 'api/homeforum/detail', method: 'GET', answer: answers<PostRecord>() },
   /** paged comments of a post */
-  UrlForumCommentList: { path: 'api/forumcomment/pagelist', method: 'GET' },
+  UrlForumCommentList: { path: 'api/forumcomment/pagelist', method: 'GET', answer: answers<unknown, CommentRecord>() },
   /** delete comments */
   UrlForumCommentDelete: { path: 'member/api/forumcomment/delete', method: 'POST', body: 'json', busy: true },
   /** mark a comment as the best answer */
@@ -178,13 +186,13 @@ export const api = {
   /** one news item */
   UrlServicetNewsDetail: { path: 'api/news/querygatewaynewsdetail', method: 'GET', answer: answers<NewsDetail>() },
   /** paged medal-coin records */
-  UrlIntegralList: { path: 'member/api/integralapplication/pagelist', method: 'GET' },
+  UrlIntegralList: { path: 'member/api/integralapplication/pagelist', method: 'GET', answer: answers<unknown, CoinRecord>() },
   /** the user's medal-coin balance */
-  UrlCountIntegral: { path: 'member/api/integralaccount/detail', method: 'GET' },
+  UrlCountIntegral: { path: 'member/api/integralaccount/detail', method: 'GET', answer: answers<CoinBalance>() },
   /** paged goods that can be bought with medal coins */
-  UrlIntegralGoodsList: { path: 'member/api/medalcoinproduct/selectmedalcoinproductpage', method: 'GET' },
+  UrlIntegralGoodsList: { path: 'member/api/medalcoinproduct/selectmedalcoinproductpage', method: 'GET', answer: answers<unknown, ExchangeGoods>() },
   /** paged record of the user's exchanges */
-  UrlExchangeRecords: { path: 'member/api/integralexchange/myexchangpage', method: 'GET' },
+  UrlExchangeRecords: { path: 'member/api/integralexchange/myexchangpage', method: 'GET', answer: answers<unknown, ExchangeRecord>() },
   /** exchange medal coins for goods */
   UrlExchangeGoods: { path: 'member/api/integralexchange/exchange', method: 'POST', body: 'form', busy: true },
   /** daily sign-in */
@@ -204,7 +212,7 @@ export const api = {
   /** company directory search */
   UrlCompanyLibray: { path: 'api/company/queryviewcompanylist', method: 'GET' },
   /** one company */
-  UrlCompanyDetaile: { path: 'api/company/querycompanyinfo', method: 'GET' },
+  UrlCompanyDetaile: { path: 'api/company/querycompanyinfo', method: 'GET', answer: answers<Company>() },
   /** spot foreign-exchange rates */
   UrlNowRate: { path: 'api/reptiles/sleectspotforeignexchange', method: 'GET' },
   /** forward foreign-exchange rates */
@@ -218,7 +226,7 @@ export const api = {
   /** recommended (hot) products */
   UrlMallHot: { path: 'api/productexpand/listrecommend', method: 'GET' },
   /** one product */
-  UrlMallDetail: { path: 'api/product/detail', method: 'GET' },
+  UrlMallDetail: { path: 'api/product/detail', method: 'GET', answer: answers<ProductDetail>() },
   /** the user's menu rights */
   UrlCommonMenu: { path: 'member/api/account/getmenu', method: 'GET' },
   /** cockpit key figures */

@@ -33,3 +33,26 @@ export function firstPicture(fild: unknown): string {
   const url = (fild[0] as { fileUrl?: unknown } | undefined)?.fileUrl
   return typeof url === 'string' ? url : ''
 }
+
+/** `UrlCountIntegral` ext */
+export interface CoinBalance {
+  accountIntegral?: number | string
+}
+
+/** `UrlIntegralGoodsList` rows */
+export interface ExchangeGoods {
+  awardId: number | string
+  productName?: string
+  medalCoin?: number | string
+  fild?: { fileUrl?: string }[] | null
+}
+
+/** `UrlExchangeRecords` rows */
+export interface ExchangeRecord {
+  exchangeId?: number | string
+  productName?: string
+  fild?: { fileUrl?: string }[] | null
+  exchangeNum?: number | string
+  exchangeState?: number | string
+  exchangeStateEnum?: { value?: string } | null
+}

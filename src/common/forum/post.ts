@@ -2,20 +2,8 @@
 // the enrol button by end time, who may manage comments, the picture grid.
 import { createValidator, type ValidationRule } from '../validator'
 import { uploadedFileIds, uploadsUnsettled, type UploadItem } from '../upload'
-
-export type Id = number | string
-
-export interface ForumSubClass {
-  id: Id
-  name: string
-  filePath?: string
-}
-
-export interface ForumClass {
-  id: Id
-  name: string
-  children?: ForumSubClass[] | null
-}
+import type { Id, ForumSubClass, ForumClass, PostRecord, CommentRecord } from './records'
+export type { Id, ForumSubClass, ForumClass, PostRecord, CommentRecord } from './records'
 
 /** a top-level class whose name holds this is a topic class: its posts need an end time */
 export const TOPIC_MARK = '课题圈'
@@ -151,33 +139,6 @@ export function postProblem(s: EditorState): string | null {
 }
 
 // ---- post detail ----
-
-export interface PostRecord {
-  forumId?: Id
-  publishType?: number | string
-  publishUser?: Id | null
-  image?: string
-  contactName?: string
-  publishTime?: string
-  postTitle?: string
-  remark?: string
-  fild?: { fileUrl?: string; id?: Id }[] | null
-  views?: number
-  commentNum?: number
-  stopTime?: string
-  isJoin?: number | string
-}
-
-export interface CommentRecord {
-  commentId: Id
-  forumId: Id
-  publishType?: number | string
-  image?: string
-  contactName?: string
-  addTime?: string
-  comments?: string
-  bestAnswer?: number | string
-}
 
 export const isTopic = (publishType: unknown): boolean => Number(publishType) === TOPIC
 export const authorHidden = (publishType: unknown): boolean => Number(publishType) === HIDDEN_AUTHOR

@@ -31,7 +31,7 @@ export async function decideBill(bill: PendingNcBill, result: ApproveResult, not
   let assigned: string[] = []
   if (canAssign(result)) {
     // no busy indicator on either: the batch shows its own progress, with a stop that must stay reachable
-    const found = await ask<Candidate[]>(interpace.UrlNCBillAssignInfoBf, { method: 'POST', contentType: JSON_TYPE, data: keyOf(bill) })
+    const found = await ask(interpace.UrlNCBillAssignInfoBf, { method: 'POST', contentType: JSON_TYPE, data: keyOf(bill) })
     // without the candidates the assignment the screen would send is unknown: better not decide
     if (found.code !== interpace.NETSUCCESS) return { ok: false, msg: found.msg || '指派人员读取失败，请打开单据单独审批' }
     assigned = listOf<Candidate>(found.ext).filter(isTicked).map((c) => text(c.check_man_pk))

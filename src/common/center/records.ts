@@ -1,0 +1,16 @@
+// The message and address-book records, as their endpoints answer them.
+
+/** `UrlMessageDetail` ext */
+export interface MessageDetail {
+  eventTypeName?: string
+  validityEnums?: { value?: string } | null
+  createTime?: string
+  remark?: string
+  operUrl?: string
+}
+
+/** `UrlDepartments` ext */
+export interface Department {
+  tradeId?: string | number
+  departmentName?: string
+}

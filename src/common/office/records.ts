@@ -1,0 +1,7 @@
+// The office records, as their endpoints answer them.
+
+/** `UrlCarUseList` ext */
+export interface CarBooking {
+  startDate?: string
+  endDate?: string
+}
