@@ -1,13 +1,7 @@
 // `npm run bench:list`: the product list grown to 1000 cards at 4× CPU slowdown, scrolled to the
 // end screen by screen so it loads page after page. Prints the long tasks (over 50 ms) seen while
 // scrolling and loading, and the DOM size at the end. The rows are copies of the demo's products.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { build } from 'vite'
-import { startServer } from '../server/src/main'
-import { findChromium } from './chromium'
+import { onPhone } from './bench'
 
 const TOTAL = 1000
 const LIST = 'pages/product/productList'
@@ -15,16 +9,7 @@ const API = '/api/product/producthomepagePC'
 const END = '~ 没有更多了 ~'
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'lumio-bench-list-'))
-  try {
-    const dist = join(work, 'app')
-    console.log('building the app…')
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
-    const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: dist, log: () => undefined })
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-    try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
-      await context.addInitScript(`window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push({ at: e.startTime, ms: e.duration }) }).observe({ type: 'longtask', buffered: true })`)
+  await onPhone(async (context, base) => {
       const page = await context.newPage()
       // every page of 1000 rows, made of the demo's own products with ids of their own
       await page.route(`**${API}?**`, async (route) => {
@@ -41,7 +26,7 @@ async function main(): Promise<void> {
         })
         await route.fulfill({ json: { ...real, rows, total: TOTAL } })
       })
-      await page.goto(demo.url + LIST)
+      await page.goto(base + LIST)
       await page.locator('.product-card').first().waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -68,13 +53,7 @@ async function main(): Promise<void> {
       console.log(`${TOTAL} rows loaded in ${rows} blocks; cards in the DOM at the end: ${seen.cards}; DOM elements: ${seen.nodes}`)
       console.log(`long tasks while scrolling and loading (4× CPU): ${seen.long.length}${seen.long.length ? `, max ${Math.max(...seen.long)} ms: ${seen.long.join(', ')}` : ''}`)
       console.log(`over 50 ms: ${seen.long.filter((ms) => ms > 50).length}`)
-    } finally {
-      await browser.close()
-      await demo.close()
-    }
-  } finally {
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((err) => {

@@ -9,7 +9,7 @@ import { chromium, type BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { findChromium } from './chromium'
-import { buildRevision, spread } from './bench'
+import { buildRevision, logIn, spread } from './bench'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const AGAINST = process.env.BENCH_AGAINST ?? ''
@@ -43,17 +43,6 @@ const OBSERVE = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push(e.duration) }).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
 })()`
-
-async function logIn(context: BrowserContext, base: string): Promise<void> {
-  const page = await context.newPage()
-  await page.goto(base + 'pages/login/login')
-  await page.locator('input[name="userName"]').fill('zhangmin')
-  await page.locator('input[name="password"]').fill('Lumio@2025')
-  await page.getByRole('button', { name: '政务网帐号登录', exact: true }).click()
-  await page.waitForURL((u) => !u.pathname.includes('/pages/login/'))
-  await page.waitForLoadState('networkidle')
-  await page.close()
-}
 
 async function coldLoad(context: BrowserContext, url: string, drawn: string): Promise<Load> {
   const page = await context.newPage()

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Request } from 'playwright-core'
+import { chromium, type BrowserContext, type Request } from 'playwright-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { safeJoin, sendFile } from '../server/src/static'
@@ -295,6 +295,43 @@ function table(app: Column, others: Column[], base: Column): string {
 }
 
 /** the app as it is at a git revision, built with that revision's settings */
+/**
+ * Builds the working tree, serves it from a scratch data folder and hands `run` a phone-sized
+ * context whose pages record their long tasks in `window.__long`; everything is removed after.
+ */
+export async function onPhone(run: (context: BrowserContext, base: string) => Promise<void>): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'lumio-bench-phone-'))
+  try {
+    const dist = join(work, 'app')
+    console.log('building the app…')
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
+    const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: dist, log: () => undefined })
+    const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
+      await context.addInitScript(`window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push({ at: e.startTime, ms: e.duration }) }).observe({ type: 'longtask', buffered: true })`)
+      await run(context, demo.url)
+    } finally {
+      await browser.close()
+      await demo.close()
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+/** logs in through the login screen as the demo's office user; the context keeps the session */
+export async function logIn(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(base + 'pages/login/login')
+  await page.locator('input[name="userName"]').fill('zhangmin')
+  await page.locator('input[name="password"]').fill('Lumio@2025')
+  await page.getByRole('button', { name: '政务网帐号登录', exact: true }).click()
+  await page.waitForURL((u) => !u.pathname.includes('/pages/login/'))
+  await page.waitForLoadState('networkidle')
+  await page.close()
+}
+
 export async function buildRevision(rev: string, work: string, outDir: string): Promise<void> {
   const src = join(work, 'rev')
   mkdirSync(src, { recursive: true })

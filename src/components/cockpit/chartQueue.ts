@@ -9,7 +9,9 @@ export interface ChartJob {
 }
 
 const waiting: ChartJob[] = []
-let stepping = false
+/** how the next step is asked for; a stale ask (an idle one overtaken by a chart come on screen) is ignored */
+let stepping: 'paint' | 'idle' | undefined
+let turn = 0
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
@@ -23,7 +25,7 @@ function afterPaint(run: () => void): void {
 }
 
 function step(): void {
-  stepping = false
+  stepping = undefined
   const i = waiting.findIndex((j) => j.near)
   const job = waiting.splice(i >= 0 ? i : 0, 1)[0]
   job?.run()
@@ -31,10 +33,16 @@ function step(): void {
 }
 
 function schedule(): void {
-  if (stepping || !waiting.length) return
-  stepping = true
-  if (waiting.some((j) => j.near)) afterPaint(step)
-  else whenIdle(step)
+  if (!waiting.length) return
+  const near = waiting.some((j) => j.near)
+  if (stepping === 'paint' || (stepping === 'idle' && !near)) return
+  stepping = near ? 'paint' : 'idle'
+  const mine = ++turn
+  const go = () => {
+    if (mine === turn) step()
+  }
+  if (near) afterPaint(go)
+  else whenIdle(go)
 }
 
 /** queues a chart's set-up; whether it is near the screen may change until it runs */
@@ -48,6 +56,8 @@ export function queueChart(run: () => void, near: boolean): ChartJob {
 /** the chart came near the screen (or left it) before its turn */
 export function setNear(job: ChartJob, near: boolean): void {
   job.near = near
+  // a page sliding in is off screen at first: it must not wait for an idle moment once it is in
+  if (near && waiting.includes(job)) schedule()
 }
 
 /** the chart went away before its turn */

@@ -84,7 +84,16 @@ describe('chart view', () => {
     expect(drawn()).toEqual([1, 3, 2])
     // nothing left: no further idle work is asked for
     expect(idle.length).toBe(0)
-    views.slice(0, 3).forEach((w) => w.unmount())
+
+    // a page sliding in reports its chart off screen, then on it: it does not wait for an idle moment
+    const late = mount(VxChartView, { props: { option: option(5) }, attachTo: document.body })
+    reports.get(late.element)?.([{ isIntersecting: false }])
+    expect(idle.length).toBe(1)
+    reports.get(late.element)?.([{ isIntersecting: true }])
+    await vi.waitFor(() => expect(drawn()).toEqual([1, 3, 2, 5]))
+    idle.shift()?.()
+    expect(drawn()).toEqual([1, 3, 2, 5])
+    ;[...views.slice(0, 3), late].forEach((w) => w.unmount())
   })
 })
 
