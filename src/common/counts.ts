@@ -36,7 +36,7 @@ export async function countPendingNc(): Promise<number | undefined> {
 
 /** whether the first message page holds an unread message */
 export async function hasUnreadMessage(): Promise<boolean> {
-  const res = await askGet<unknown, { isRead?: unknown }>(interpace.UrlMessagelist, { ...quiet, data: { offset: 0, limit: 20 } })
+  const res = await askGet(interpace.UrlMessagelist, { ...quiet, data: { offset: 0, limit: 20 } })
   if (!listed(res.code)) return false
   return listOf<{ isRead?: unknown }>(res.rows).some((r) => Number(r?.isRead) === 0)
 }

@@ -7,7 +7,7 @@ import type { BulkDetail, ProductDetail } from './product/detail'
 import type { Candidate } from './nc/bill'
 import type { Envelope, UserInfo } from './types'
 import type { CoinBalance, CoinRecord, ExchangeGoods, ExchangeRecord } from './integral'
-import type { Department, MessageDetail } from './center/records'
+import type { Department, MessageDetail, MessageListRow } from './center/records'
 import type { ApplicationRecord, CarBooking } from './office/records'
 import type { NewsClass, NewsDetail, NewsRow, NoticeDetail, NoticeRow } from './news/news'
 import type { OpinionDetail, OpinionRow, Subject } from './news/opinion'
@@ -120,7 +120,7 @@ export const api = {
   /** send an inquiry for a bulk-commodity offer */
   UrlInquiryAdd: { path: 'member/api/Inquiry/addInquiry', method: 'POST', body: 'json', busy: false },
   /** paged message list */
-  UrlMessagelist: { path: 'member/api/schedulelist/pages', method: 'GET' },
+  UrlMessagelist: { path: 'member/api/schedulelist/pages', method: 'GET', answer: answers<unknown, MessageListRow>() },
   /** one message */
   UrlMessageDetail: { path: 'member/api/schedulelist/detail', method: 'GET', answer: answers<MessageDetail>() },
   /** mark messages read */

@@ -14,3 +14,14 @@ export interface Department {
   tradeId?: string | number
   departmentName?: string
 }
+
+/** `UrlMessagelist` rows */
+export interface MessageListRow {
+  tradeId?: string | number
+  eventType?: number
+  eventTypeName?: string
+  createTime?: string
+  remark?: string
+  isRead?: number | string
+  isReadEnums?: { value?: string } | null
+}
