@@ -1,7 +1,7 @@
 // Mall journeys: searching and previewing a product, narrowing and sorting the product list,
 // and an inquiry on a bulk offer that then shows under "我的询盘".
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, storageItem, test, snap } from './fixtures'
+import { expect, loginAs, openApp, pastThrottle, storageItem, test, snap } from './fixtures'
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle')
@@ -152,12 +152,11 @@ test('after a refusal, the text of the next answer replaces the shown toast at o
     refused < texts.length - 1 ? r.fulfill({ json: { code: 500, msg: texts[refused++] } }) : r.fallback(),
   )
   const send = async () => {
-    // a tap within half a second of the last is ignored: tap again until the form sends
-    await expect(async () => {
-      const sent = page.waitForRequest((r) => r.url().includes('/member/api/Inquiry/addInquiry'), { timeout: 400 })
-      await form.getByRole('button', { name: '确认' }).click()
-      await sent
-    }).toPass()
+    // a tap within half a second of the last is ignored: end that wait, then one tap sends
+    await pastThrottle(page)
+    const sent = page.waitForRequest((r) => r.url().includes('/member/api/Inquiry/addInquiry'))
+    await form.getByRole('button', { name: '确认' }).click()
+    await sent
   }
   await send()
   await expect(page.getByText(texts[0])).toBeVisible()
