@@ -38,7 +38,7 @@ test.describe('layout shift', () => {
         await page.waitForFunction(
           () => {
             const w = window as unknown as { __lastSlide?: string }
-            const now = [...document.querySelectorAll('.vx-banner .swiper-wrapper, .vx-banner .swiper-slide')].map((e) => getComputedStyle(e).transform).join()
+            const now = Array.from(document.querySelectorAll('.vx-banner .swiper-wrapper, .vx-banner .swiper-slide')).map((e) => getComputedStyle(e).transform).join()
             const still = now === w.__lastSlide
             w.__lastSlide = now
             return still
