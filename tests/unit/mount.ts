@@ -4,7 +4,7 @@
 // (so they can come late and out of order).
 /* eslint-disable vue/one-component-per-file -- small stand-ins for the page shell, fields and overlays */
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type BaseWrapper, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { getActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
@@ -118,14 +118,112 @@ export function pullDown(w: VueWrapper): void {
   void refresh()
 }
 
+// Finding by role and accessible name, the way a screen reader (and a journey) meets the screen.
+// Covers the roles these screens use; an explicit `role` wins over the element's own.
+const implicitRoles: Record<string, string> = {
+  button: 'button, input[type="button"], input[type="submit"]',
+  link: 'a[href]',
+  img: 'img:not([alt=""])',
+  heading: 'h1, h2, h3, h4, h5, h6',
+  list: 'ul, ol',
+  listitem: 'li',
+  table: 'table',
+  row: 'tr',
+  cell: 'td',
+  columnheader: 'th[scope="col"], thead th',
+  rowheader: 'th[scope="row"], tbody th',
+  textbox: 'input:not([type]), input[type="text"], input[type="tel"], input[type="email"], input[type="url"], textarea',
+  searchbox: 'input[type="search"]',
+  checkbox: 'input[type="checkbox"]',
+  radio: 'input[type="radio"]',
+  navigation: 'nav',
+  region: 'section[aria-label], section[aria-labelledby]',
+  dialog: 'dialog',
+  article: 'article',
+}
+
+function hasRole(el: Element, role: string): boolean {
+  const own = el.getAttribute('role')
+  if (own) return own.trim().split(/\s+/)[0] === role
+  const implicit = implicitRoles[role]
+  return !!implicit && el.matches(implicit)
+}
+
+function hidden(el: Element): boolean {
+  if (el.closest('[aria-hidden="true"], [hidden]')) return true
+  for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return true
+  return false
+}
+
+const squeeze = (t: string) => t.replace(/\s+/g, ' ').trim()
+
+function contentName(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? ''
+  if (!(node instanceof Element) || node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('hidden')) return ''
+  const label = node.getAttribute('aria-label')
+  if (label?.trim()) return ` ${label} `
+  if (node instanceof HTMLImageElement) return node.alt
+  return Array.from(node.childNodes, contentName).join('')
+}
+
+/** what a screen reader calls the element: aria-labelledby, aria-label, a field's label, an image's alt, else its text */
+export function nameOf(el: Element): string {
+  const by = el.getAttribute('aria-labelledby')
+  if (by) return squeeze(by.split(/\s+/).map((id) => contentName(el.ownerDocument.getElementById(id) ?? el.ownerDocument.createElement('i'))).join(' '))
+  const label = el.getAttribute('aria-label')
+  if (label?.trim()) return squeeze(label)
+  if (el instanceof HTMLImageElement) return squeeze(el.alt)
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
+    const labels = Array.from(el.labels ?? [], (l) => contentName(l)).join(' ')
+    return squeeze(labels || el.title || el.getAttribute('placeholder') || '')
+  }
+  return squeeze(contentName(el))
+}
+
+type Scope = BaseWrapper<Node>
+type Name = string | RegExp
+const named = (el: Element, name?: Name) => name === undefined || (typeof name === 'string' ? nameOf(el) === name : name.test(nameOf(el)))
+const scopeText = (w: Scope) => squeeze(w.text())
+
+/** every element of `role` (named `name`, if given) that a screen reader can reach; `hidden` takes hidden ones too */
+export function allByRole(w: Scope, role: string, name?: Name, o: { hidden?: boolean } = {}): DOMWrapper<Element>[] {
+  return w
+    .findAll('*')
+    .map((d) => d.element)
+    .filter((el) => hasRole(el, role) && (o.hidden || !hidden(el)) && named(el, name))
+    .map((el) => new DOMWrapper(el))
+}
+
+/** the one element of `role` named `name`; fails when there is none or more than one */
+export function byRole(w: Scope, role: string, name?: Name, o: { hidden?: boolean } = {}): DOMWrapper<Element> {
+  const hits = allByRole(w, role, name, o)
+  if (hits.length === 1) return hits[0]
+  const seen = allByRole(w, role, undefined, o).map((d) => `"${nameOf(d.element)}"`)
+  const what = name === undefined ? role : `${role} "${name}"`
+  throw new Error(`${hits.length ? `${hits.length} of` : 'no'} ${what}; the ${role}s: ${seen.join(', ') || 'none'}; the screen shows: ${scopeText(w)}`)
+}
+
+/** the field whose label (aria-label, <label>, aria-labelledby) is `label` */
+export function byLabel(w: Scope, label: Name): DOMWrapper<Element> {
+  const fields = w.findAll('input, textarea, select, [role="textbox"], [role="combobox"], [role="searchbox"], [role="checkbox"], [role="switch"], [role="slider"]')
+  const hits = fields.filter((f) => {
+    const el = f.element
+    const by = el.getAttribute('aria-labelledby') || el.getAttribute('aria-label') || (el as HTMLInputElement).labels?.length
+    return by && named(el, label)
+  })
+  if (hits.length === 1) return hits[0]
+  const seen = fields.map((f) => `"${nameOf(f.element)}"`)
+  throw new Error(`${hits.length ? `${hits.length} fields` : 'no field'} labelled "${label}"; the fields: ${seen.join(', ') || 'none'}`)
+}
+
 /** the element whose own text is `text` */
-export function byText(w: VueWrapper, text: string, selector = 'button, a, span, p, div') {
+export function byText(w: Scope, text: string, selector = 'button, a, span, p, div') {
   const hit = w.findAll(selector).find((e) => e.text() === text)
-  if (!hit) throw new Error(`nothing shows "${text}"; the screen shows: ${w.text()}`)
+  if (!hit) throw new Error(`nothing shows "${text}"; the screen shows: ${scopeText(w)}`)
   return hit
 }
 
-export function has(w: VueWrapper, text: string, selector = 'button, a, span, p, div'): boolean {
+export function has(w: Scope, text: string, selector = 'button, a, span, p, div'): boolean {
   return w.findAll(selector).some((e) => e.text() === text)
 }
 
@@ -209,7 +307,7 @@ export async function mountAt(screen: Component, route: string, o: { stubs?: Stu
 }
 
 /** the button whose text is `text` */
-export function button(w: VueWrapper, text: string | RegExp) {
+export function button(w: Scope, text: string | RegExp) {
   const hit = w.findAll('button').find((b) => (typeof text === 'string' ? b.text() === text : text.test(b.text())))
   if (!hit) throw new Error(`no button "${text}"; the screen shows: ${w.text()}`)
   return hit

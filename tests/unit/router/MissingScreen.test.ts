@@ -1,7 +1,7 @@
 // The screen for addresses without a built screen: which message, and the way home.
 import { describe, expect, it } from 'vitest'
 import MissingScreen from '@/router/MissingScreen.vue'
-import { mountAt, useFakes } from '../mount'
+import { byRole, byText, mountAt, useFakes } from '../mount'
 
 describe('an address without a built screen', () => {
   it.each([
@@ -11,8 +11,8 @@ describe('an address without a built screen', () => {
   ])('%s says so and leads home', async (_, route, text) => {
     const f = useFakes()
     const w = await mountAt(MissingScreen, route)
-    expect(w.find('.missing__text').text()).toBe(text)
-    await w.find('.missing__home').trigger('click')
+    byText(byRole(w, 'status'), text)
+    await byRole(w, 'button', '返回首页').trigger('click')
     expect(f.nav.calls).toEqual(['root /pages/index/index'])
   })
 })

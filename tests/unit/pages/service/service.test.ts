@@ -91,7 +91,7 @@ describe('service tab', () => {
     expect(w.findAll('.home-offer--wait').length).toBeGreaterThan(0)
     await end(server.last(OFFERS))
     expect(w.findAll('.home-offer--wait')).toHaveLength(0)
-    expect(w.find('.service-muted').text()).toBe('暂无供应信息')
+    expect(w.text()).toContain('暂无供应信息')
   })
 
   it('takes the offers away when a pull-down finds no class any more', async () => {
