@@ -1,8 +1,8 @@
-// Work that can wait (the carousel, the pull-down, overlay and icon chunks, the offline cache,
-// the waiting counts) starts only once the first screen has what it shows first: its first banner
-// picture, its own data. On a slow line that work would otherwise take the bandwidth and the main
-// thread the first screen needs. A first screen that holds nothing opens the gate as soon as it
-// is mounted; one whose holds never end (a banner without a picture), after a while.
+// Work that can wait (the carousel, the pull-down, overlay and icon chunks, the offline cache)
+// starts only once the first screen has what it shows first: its first banner picture, its data
+// (a list's first page, the home's sections). On a slow line that work would otherwise take the
+// bandwidth and the main thread the first screen needs. A first screen that holds nothing opens the
+// gate as soon as it is mounted; one whose holds never end (a banner without a picture), after a while.
 
 let open: () => void = () => undefined
 const opened = new Promise<void>((resolve) => (open = resolve))
@@ -35,6 +35,12 @@ export function holdIdleGate(): () => void {
     holders--
     if (mounted && !holders) openGate()
   }
+}
+
+/** the first screen's main data is on its way (a list's first page): the gate waits for it */
+export function holdIdleGateFor(answer: Promise<unknown>): void {
+  const release = holdIdleGate()
+  void answer.finally(release).catch(() => undefined)
 }
 
 /** the first screen is mounted: the gate opens now when nothing holds it, else at most `ms` later */
