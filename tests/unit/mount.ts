@@ -30,7 +30,7 @@ const ModalStub = defineComponent({
   props: { isOpen: Boolean },
   emits: ['didDismiss', 'didPresent'],
   setup(props, { slots }) {
-    return () => (props.isOpen ? h('div', { class: 'modal' }, slots.default?.()) : null)
+    return () => (props.isOpen ? h('div', { class: 'modal', role: 'dialog' }, slots.default?.()) : null)
   },
 })
 
