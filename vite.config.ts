@@ -51,7 +51,8 @@ export default defineConfig(({ command, mode }) => {
         injectRegister: false,
         registerType: 'prompt',
         strategies: 'injectManifest',
-        srcDir: 'src/sw',
+        // from this file, not the root: the bench's empty page is built with this config from its own root
+        srcDir: fileURLToPath(new URL('./src/sw', import.meta.url)),
         filename: 'sw.ts',
         // the install icons are fetched when the phone asks for them, not on the first visit
         includeManifestIcons: false,

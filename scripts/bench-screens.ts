@@ -1,7 +1,8 @@
 // `npm run bench:screens`: each kind of screen on a cold load, logged in once through the login
 // screen, at 4× CPU slowdown on a slow line (150 ms round trip, 1.6 Mbit/s), cache off. Reports
-// the median of BENCH_RUNS loads per screen and its ratio to the notice list of the same run;
-// with BENCH_AGAINST=<revision> that revision is built and measured beside the working tree.
+// the median of BENCH_RUNS loads per screen and its ratio to the notice list of the same run, and
+// Lighthouse mobile (median of BENCH_AUDITS runs, 3, each given a new session); with
+// BENCH_AGAINST=<revision> that revision is built and measured beside the working tree.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -9,10 +10,12 @@ import { chromium, type BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { findChromium } from './chromium'
-import { buildRevision, logIn, spread } from './bench'
+import { audits, buildRevision, logIn, spread, type Audit } from './bench'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const AGAINST = process.env.BENCH_AGAINST ?? ''
+/** Lighthouse runs per screen; 0 leaves Lighthouse out */
+const AUDITS = Number(process.env.BENCH_AUDITS ?? 3)
 const REFERENCE = 'notice list'
 /** a comma-separated subset of screens by name; the notice list is always measured */
 const ONLY = (process.env.BENCH_SCREENS ?? '').split(',').map((n) => n.trim()).filter(Boolean)
@@ -101,19 +104,35 @@ async function fromHome(context: BrowserContext, base: string, route: string, dr
   return { drawn: at - start, jsKB: 0, requests: 0, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
 }
 
-async function measure(base: string): Promise<Map<string, Load[]>> {
+interface Measured {
+  loads: Map<string, Load[]>
+  audits: Map<string, Audit[]>
+}
+
+/** a new login's localStorage for the origin of `base` (the token, the server), as the app keeps it */
+async function freshSession(context: BrowserContext, base: string): Promise<Record<string, string>> {
+  await logIn(context, base)
+  const origin = new URL(base).origin
+  const state = await context.storageState()
+  return Object.fromEntries((state.origins.find((o) => o.origin === origin)?.localStorage ?? []).map((i) => [i.name, i.value]))
+}
+
+async function measure(base: string): Promise<Measured> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const out = new Map<string, Load[]>()
+  const lighthouse = new Map<string, Audit[]>()
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
     await context.addInitScript(OBSERVE)
     await logIn(context, base)
+    const session = () => freshSession(context, base)
     for (const s of SCREENS) {
       if (ONLY.length && s.name !== REFERENCE && !ONLY.includes(s.name)) continue
       const runs: Load[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(context, base + s.route, s.drawn))
       out.set(s.name, runs)
       process.stdout.write(`  ${s.name}: ${RUNS} loads\n`)
+      if (AUDITS > 0) lighthouse.set(s.name, await audits(base + s.route, AUDITS, s.name, session))
     }
     for (const s of SCREENS) {
       if (s.name === 'home' || (ONLY.length && !ONLY.includes(s.name))) continue
@@ -125,10 +144,10 @@ async function measure(base: string): Promise<Map<string, Load[]>> {
   } finally {
     await browser.close()
   }
-  return out
+  return { loads: out, audits: lighthouse }
 }
 
-function table(head: string, m: Map<string, Load[]>): string {
+function table(head: string, { loads: m, audits: lh }: Measured): string {
   const med = (runs: Load[], pick: (l: Load) => number) => spread(runs.map(pick))?.med ?? 0
   const ref = m.get(REFERENCE) ?? []
   const cell = (runs: Load[], pick: (l: Load) => number, digits: number) => {
@@ -143,11 +162,20 @@ function table(head: string, m: Map<string, Load[]>): string {
     cell(runs, (l) => l.requests, 0),
     `${med(runs, (l) => l.longTasks)} (${Math.round(med(runs, (l) => l.longest))} ms)`,
     med(runs, (l) => l.cls).toFixed(3),
+    lighthouseCell(lh.get(name)),
   ])
-  const header = [head, 'data drawn, s', 'JS before it, KB', 'requests before it', 'long tasks (max)', 'CLS']
+  const header = [head, 'data drawn, s', 'JS before it, KB', 'requests before it', 'long tasks (max)', 'CLS', `Lighthouse (TBT ms)`]
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)))
   const line = (r: string[]) => r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ')
   return [line(header), ...rows.map(line)].join('\n')
+}
+
+/** the median score and its total blocking time, with the range of scores */
+function lighthouseCell(runs: Audit[] | undefined): string {
+  const score = spread(runs?.map((a) => a.score) ?? [])
+  const tbt = spread(runs?.map((a) => a.tbt) ?? [])
+  if (!score) return '–'
+  return `${score.med} (${score.min}–${score.max}, TBT ${Math.round(tbt?.med ?? 0)})`
 }
 
 async function main(): Promise<void> {
@@ -169,6 +197,7 @@ async function main(): Promise<void> {
       console.log(`\n${table(head, await measure(demo.url))}\n`)
     }
     console.log(`Median of ${RUNS} cold loads each (cache off, 4× CPU, 150 ms, 1.6 Mbit/s), logged in once; ratios are to the ${REFERENCE} of the same build and run. JS is as sent (compressed).`)
+    if (AUDITS > 0) console.log(`Lighthouse 12 mobile defaults (simulated throttling), ${AUDITS} runs per screen, each in a fresh browser with a session of its own: median score (min–max) and median TBT.`)
   } finally {
     for (const c of closers) await c()
     rmSync(work, { recursive: true, force: true })

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type BrowserContext, type Request } from 'playwright-core'
+import puppeteer from 'puppeteer-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { safeJoin, sendFile } from '../server/src/static'
@@ -52,7 +53,7 @@ interface Loaded {
   lcp: { at: number; element: string; url: string } | null
 }
 
-interface Audit {
+export interface Audit {
   score: number | null
   fcp: number | null
   lcp: number | null
@@ -179,14 +180,28 @@ async function load(url: string): Promise<Loaded> {
   }
 }
 
-async function audit(url: string): Promise<Audit> {
+/**
+ * Lighthouse mobile performance of one cold load in a fresh browser. `storage` is written to the
+ * page's localStorage before any of its scripts run (after Lighthouse has cleared the origin), so a
+ * screen behind the login opens as it does for a signed-in user.
+ */
+export async function audit(url: string, storage: Record<string, string> = {}): Promise<Audit> {
   const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
+    const page = await browser.newPage()
+    if (Object.keys(storage).length) {
+      await page.evaluateOnNewDocument((items: Record<string, string>) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      }, storage)
+    }
+    const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' }, undefined, page)
     const lhr = result?.lhr
     if (lhr?.runtimeError) console.error(`Lighthouse on ${url}: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
+    // a screen that sent the browser elsewhere (to the login, say) was not the one measured
+    if (lhr && new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) console.error(`Lighthouse on ${url} ended on ${lhr.finalDisplayedUrl}`)
     const ms = (id: string) => lhr?.audits[id]?.numericValue ?? null
     const score = lhr?.categories.performance?.score
     return {
@@ -197,22 +212,32 @@ async function audit(url: string): Promise<Audit> {
       si: ms('speed-index'),
     }
   } finally {
+    await browser.disconnect()
     chrome.kill()
   }
 }
 
-async function measure(url: string, label: string): Promise<Figures> {
-  const loaded = await load(url)
-  const audits: Audit[] = []
-  for (let i = 0; i < AUDITS; i++) {
-    process.stdout.write(`  Lighthouse ${label} ${i + 1}/${AUDITS}\n`)
+/**
+ * `runs` audits of one page one after another; a failed run is reported and left out. `storage`
+ * gives each run its localStorage: a session's token is renewed by the page that uses it, so each
+ * run needs one of its own.
+ */
+export async function audits(url: string, runs: number, label: string, storage: () => Promise<Record<string, string>> = async () => ({})): Promise<Audit[]> {
+  const out: Audit[] = []
+  for (let i = 0; i < runs; i++) {
+    process.stdout.write(`  Lighthouse ${label} ${i + 1}/${runs}\n`)
     try {
-      audits.push(await audit(url))
+      out.push(await audit(url, await storage()))
     } catch (err) {
       console.error(`Lighthouse failed on ${url}: ${err instanceof Error ? err.message : err}`)
     }
   }
-  return { ...loaded, audits }
+  return out
+}
+
+async function measure(url: string, label: string): Promise<Figures> {
+  const loaded = await load(url)
+  return { ...loaded, audits: await audits(url, AUDITS, label) }
 }
 
 /** median, min and max of what is known */

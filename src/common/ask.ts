@@ -42,10 +42,11 @@ export type AskOptions = Omit<RequestOptions, 'success' | 'fail' | 'unlogin'>
 /**
  * The request layer as a promise: resolves with every envelope that reaches `success` (any code
  * but 50002 and 90011), rejects with AskFailed otherwise, so it always settles. A path the
- * endpoint table types answers its envelope; any other path takes the answer's types as given.
+ * endpoint table types answers its envelope; any other path answers one of unknown content, and
+ * no caller names an answer type: the table is the one place that says what a path answers.
  */
 export function ask<P extends TypedPath>(path: P, options?: AskOptions): Promise<AnswerOf<P>>
-export function ask<Ext = unknown, Row = unknown>(path: string, options?: AskOptions): Promise<Envelope<Ext, Row>>
+export function ask(path: string, options?: AskOptions): Promise<Envelope>
 export function ask(path: string, options: AskOptions = {}): Promise<Envelope> {
   return new Promise((resolve, reject) => {
     interpace.request(path, {
@@ -58,14 +59,14 @@ export function ask(path: string, options: AskOptions = {}): Promise<Envelope> {
 }
 
 export function askGet<P extends TypedPath>(path: P, options?: AskOptions): Promise<AnswerOf<P>>
-export function askGet<Ext = unknown, Row = unknown>(path: string, options?: AskOptions): Promise<Envelope<Ext, Row>>
+export function askGet(path: string, options?: AskOptions): Promise<Envelope>
 export function askGet(path: string, options: AskOptions = {}): Promise<Envelope> {
   return ask(path, { ...options, method: 'GET' })
 }
 
 /** a POST with the busy indicator, like requestpost */
 export function askPost<P extends TypedPath>(path: P, options?: AskOptions): Promise<AnswerOf<P>>
-export function askPost<Ext = unknown, Row = unknown>(path: string, options?: AskOptions): Promise<Envelope<Ext, Row>>
+export function askPost(path: string, options?: AskOptions): Promise<Envelope>
 export function askPost(path: string, options: AskOptions = {}): Promise<Envelope> {
   return ask(path, { ...options, method: 'POST', unLoading: true })
 }

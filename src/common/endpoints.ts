@@ -4,11 +4,11 @@ import type { Company, ResourceDetail } from './resource/resource'
 import type { CommentRecord, ForumClass, OwnPost, PostRecord, StoredPost } from './forum/records'
 import type { Inquiry } from './inquiry/inquiry'
 import type { BulkDetail, ProductDetail } from './product/detail'
-import type { Candidate } from './nc/bill'
+import type { Candidate, NcBillDetail } from './nc/bill'
 import type { Envelope, UserInfo } from './types'
 import type { CoinBalance, CoinRecord, ExchangeGoods, ExchangeRecord } from './integral'
 import type { Department, MessageDetail, MessageListRow } from './center/records'
-import type { ApplicationRecord, CarBooking } from './office/records'
+import type { ApplicationRecord, CarBooking, DictEntry } from './office/records'
 import type { NewsClass, NewsDetail, NewsRow, NoticeDetail, NoticeRow } from './news/news'
 import type { OpinionDetail, OpinionRow, Subject } from './news/opinion'
 
@@ -78,7 +78,7 @@ export const api = {
   /** first-level shared-file classes */
   UrlResClassList: { path: 'api/sharedfiles/queryonelevelsharedfilesclass', method: 'GET' },
   /** dictionary values of one type */
-  UrlDicType: { path: 'api/dic/type', method: 'GET' },
+  UrlDicType: { path: 'api/dic/type', method: 'GET', answer: answers<DictEntry[]>() },
   /** departments of the address book */
   UrlDepartments: { path: 'member/api/department/departments', method: 'GET', answer: answers<Department[]>() },
   /** paged address book */
@@ -92,7 +92,7 @@ export const api = {
   /** all company car plates */
   UrlCarNumberList: { path: 'member/api/approval/queryCarNumberAll', method: 'GET' },
   /** an own application, loaded for editing */
-  UrlApplyDetail: { path: 'member/api/approval/myapplydetail', method: 'GET' },
+  UrlApplyDetail: { path: 'member/api/approval/myapplydetail', method: 'GET', answer: answers<ApplicationRecord>() },
   /** timetable of one car */
   UrlCarUseList: { path: 'member/api/approval/cartimelist', method: 'GET', answer: answers<CarBooking[]>() },
   /** record start and end kilometres of a car use */
@@ -108,7 +108,7 @@ export const api = {
   /** attachments of an ERP bill; no screen sends it */
   UrlNCBillFileQueryBf: { path: 'member/api/ncBill/ncBillFileQueryBf', method: 'none' },
   /** one ERP bill */
-  UrlNCBillDetail: { path: 'member/api/ncBill/queryDetail', method: 'GET' },
+  UrlNCBillDetail: { path: 'member/api/ncBill/queryDetail', method: 'GET', answer: answers<NcBillDetail>() },
   /** paged list of the user's own inquiries */
   UrlMyInquirylist: { path: 'member/api/Inquiry/MyInquirylist', method: 'GET' },
   /** one own inquiry */

@@ -221,7 +221,8 @@ export function askPage<Row>(path: string, data: RequestData, pick?: PagePick<Ro
 export function askPage<Row>(path: string, data: RequestData, o: AskPageOptions<Row>): Promise<Page<Row>>
 export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | AskPageOptions<Row> = {}): Promise<Page<Row>> {
   const { pick = pageOf, showlog, toastRefusal } = typeof o === 'function' ? { pick: o, showlog: undefined, toastRefusal: false } : o
-  const res = await askGet<unknown, Row>(path, { data, showlog })
+  // the overloads above have tied Row to the path's entry or to the caller's pick
+  const res = (await askGet(path, { data, showlog })) as Envelope<unknown, Row>
   if (res.code !== interpace.NETSUCCESS && res.code !== interpace.NETNODATA) {
     if (toastRefusal && res.msg) $api.toast(res.msg)
     // a code with a reason is a refusal; no code at all is a broken answer, worth another try
@@ -237,5 +238,10 @@ export const wholeList = <Row>(res: Envelope<unknown, Row>) => {
   return { rows, total: rows.length }
 }
 
-/** an answer's list field as a list; anything else (missing, null, an object) is none */
-export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** an answer's list field as a list; anything else (missing, null, an object) is none. A field
+ *  the table types keeps its item type. */
+export function listOf<T>(v: readonly T[] | null | undefined): T[]
+export function listOf<T>(v: unknown): T[]
+export function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}

@@ -13,6 +13,12 @@ export interface PendingNcBill {
   [key: string]: unknown
 }
 
+/** `UrlNCBillDetail` ext: the bill's head fields, which its layout names, and its lines */
+export interface NcBillDetail {
+  approvalBody1s?: Record<string, unknown>[] | null
+  [key: string]: unknown
+}
+
 export const EXAMINE_ROUTE = '/pages/mobileOffice/examineNC'
 
 // encodeURIComponent leaves !'()* as they are; the record must reach the screen whole

@@ -4,6 +4,7 @@
 import { numberText } from '../filters'
 import { uploadedFileIds, uploadsUnsettled, type UploadItem } from '../upload'
 import type { ValidationRule } from '../validator'
+import type { DictEntry } from './records'
 import { HALF_DAY_CAPTION, halfDayDisplay, halfDayOf, halfDayValue, isLater, leaveLength, type HalfDay } from './dates'
 
 export type ApplicationType = 1 | 2 | 3
@@ -48,11 +49,6 @@ export function attachmentBlock(list: readonly Attachment[]): string | undefined
 export interface Choice {
   value: unknown
   label: string
-}
-
-export interface DictEntry {
-  id: unknown
-  text: string
 }
 
 export const choiceOf = (e: DictEntry): Choice => ({ value: e.id, label: String(e.text ?? '') })

@@ -1,5 +1,11 @@
 // The office records, as their endpoints answer them.
 
+/** one value of a `UrlDicType` dictionary */
+export interface DictEntry {
+  id: unknown
+  text: string
+}
+
 /** `UrlCarUseList` ext */
 export interface CarBooking {
   startDate?: string

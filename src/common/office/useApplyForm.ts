@@ -21,7 +21,6 @@ import {
   PICK,
   sentBody,
   type Choice,
-  type DictEntry,
   type FormKind,
   type FormState,
   type Person,
@@ -34,8 +33,8 @@ export const APPLY_LIST_ROUTE = '/pages/mobileOffice/applyList'
 /** the entries of one dictionary, in the server's order; none when it could not be read */
 export async function loadDictionary(type: 'approval_seal_type' | 'approval_leave_type'): Promise<Choice[]> {
   try {
-    const res = await askGet<DictEntry[]>(interpace.UrlDicType, { data: { type } })
-    return res.code === interpace.NETSUCCESS ? listOf<DictEntry>(res.ext).map(choiceOf) : []
+    const res = await askGet(interpace.UrlDicType, { data: { type } })
+    return res.code === interpace.NETSUCCESS ? listOf(res.ext).map(choiceOf) : []
   } catch {
     return []
   }
@@ -63,7 +62,7 @@ export function useApplyForm<V>(kind: FormKind<V>) {
   }
 
   const loaded = edit
-    ? askGet<Record<string, unknown>>(interpace.UrlApplyDetail, { data: { tradeId }, showlog: '申请详细' })
+    ? askGet(interpace.UrlApplyDetail, { data: { tradeId }, showlog: '申请详细' })
         .then((res) => {
           if (res.code === interpace.NETSUCCESS && res.ext && typeof res.ext === 'object') loadRecord(kind, form, res.ext, store.host, serverUrl)
         })
