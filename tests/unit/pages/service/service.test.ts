@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import Service from '@/pages/service/service.vue'
-import { allByRole, byRole, flushPromises, has, heldServer, mountAt, nameOf, pullDown, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
+import { allByRole, byRole, flushPromises, heldServer, mountAt, nameOf, pullDown, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const CLASSES = interpace.UrlBulkClassList
@@ -91,7 +91,7 @@ describe('service tab', () => {
     expect(w.findAll('.home-offer--wait').length).toBeGreaterThan(0)
     await end(server.last(OFFERS))
     expect(w.findAll('.home-offer--wait')).toHaveLength(0)
-    expect(has(w, '暂无供应信息')).toBe(true)
+    expect(w.text()).toContain('暂无供应信息')
   })
 
   it('takes the offers away when a pull-down finds no class any more', async () => {
