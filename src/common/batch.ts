@@ -12,7 +12,7 @@ export interface BatchOptions<Item, Choice> {
   keyOf: (item: Item) => string
   labelOf: (item: Item) => string
   /** why an item must be decided on its own screen; undefined when a batch can decide it */
-  leftOut?: (item: Item, choice: Choice) => string | undefined
+  leftOut?: (item: Item, choice: Choice) => string | undefined | Promise<string | undefined>
   /** decides one item; rejects (AskFailed) when the request layer failed or the session ended */
   decide: (item: Item, choice: Choice) => Promise<ItemOutcome>
   /** keys being sent or accepted, shared by every screen deciding the same kind of item */
@@ -96,16 +96,20 @@ export function useBatch<Item, Choice>(o: BatchOptions<Item, Choice>) {
     Object.assign(state, { running: true, current: 0, total: chosen.length, succeeded: 0, failures: [], skipped: [], unsent: 0, stopped: null, finished: false })
     stopAsked = null
     let sentAny = false
-    for (const [i, item] of chosen.entries()) {
+    // before an item is sent: a stop (or a lost network) leaves it and the rest unsent
+    const halted = (i: number) => {
       if (!netConnected.value) stopAsked ??= 'network'
-      if (stopAsked) {
-        state.unsent = chosen.length - i
-        break
-      }
+      if (stopAsked) state.unsent = chosen.length - i
+      return stopAsked !== null
+    }
+    for (const [i, item] of chosen.entries()) {
+      if (halted(i)) break
       state.current = i + 1
       const key = o.keyOf(item)
       const line = (msg: string): BatchLine => ({ key, label: o.labelOf(item), msg })
-      const reason = o.leftOut?.(item, choice)
+      const reason = await o.leftOut?.(item, choice)
+      // a stop asked while that was read holds this item back too
+      if (halted(i)) break
       if (reason) {
         state.skipped.push(line(reason))
         continue

@@ -1,7 +1,8 @@
 // Work that can wait (the carousel, the pull-down, overlay and icon chunks, the offline cache)
 // starts only once the first banner picture is in: on a slow line it would otherwise take the
-// bandwidth of the largest picture of the first screen. A first screen without a banner opens the
-// gate as soon as it is mounted; one whose banner never shows a picture, after a while.
+// bandwidth of the largest picture of the first screen. A first list screen holds it until its first
+// page is in. A first screen with neither opens the gate as soon as it is mounted; one whose banner
+// or list never settles, after a while.
 
 let open: () => void = () => undefined
 const opened = new Promise<void>((resolve) => (open = resolve))
@@ -22,6 +23,16 @@ export function firstPictureSettled(): void {
 /** a banner of the first screen: the gate waits for its first picture */
 export function holdIdleGate(): void {
   holders++
+}
+
+/**
+ * the first screen's main data is on its way (a list's first page): the gate waits for it as for a
+ * banner's first picture, so the waiting chunks do not share the line with the answer
+ */
+export function holdIdleGateFor(answer: Promise<unknown>): void {
+  if (isOpen) return
+  holdIdleGate()
+  void answer.finally(firstPictureSettled).catch(() => undefined)
 }
 
 /** the first screen is mounted: the gate opens now without a banner, else at most `ms` later */

@@ -5,7 +5,6 @@ import { ask } from '../ask'
 import type { ItemOutcome } from '../batch'
 import { caption } from '../caption'
 import { listOf } from '../list'
-import { layoutFor } from './layouts'
 import { buildDecision, canAssign, isTicked, type ApproveResult, type Candidate, type PendingNcBill } from './bill'
 
 /** bills being decided or decided, across every visit of the list */
@@ -20,7 +19,11 @@ export const billLabel = (b: PendingNcBill) => `${caption(b, 'billType')} · ${t
 export const billTexts = (b: PendingNcBill) => [b.check_man_name, caption(b, 'billType'), b.message_note, b.bill_pk, b.pk_corp, b.send_date]
 
 /** why a bill must be decided on its own screen, where the user sees what is decided */
-export function billLeftOut(b: PendingNcBill): string | undefined {
+export async function billLeftOut(b: PendingNcBill): Promise<string | undefined> {
+  // the bill layouts are large and only a running batch needs them: not with the list
+  const layouts = await import('./layouts').catch(() => null)
+  if (!layouts) return '单据格式读取失败，请打开单据单独审批'
+  const { layoutFor } = layouts
   if (!layoutFor(b.bill_type)) return '该单据类型无法在手机上显示，请打开单据单独审批'
   return undefined
 }

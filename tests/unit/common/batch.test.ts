@@ -19,14 +19,14 @@ const ITEMS: Item[] = [
 ]
 
 /** a batch whose decisions the test settles one by one */
-function held(sent = new Set<string>()) {
+function held(sent = new Set<string>(), leftOut = (i: Item): string | undefined | Promise<string | undefined> => (i.noLayout ? '请在单据页面单独审批' : undefined)) {
   const asked: { id: string; settle: (o: ItemOutcome | Error) => void }[] = []
   let reloads = 0
   const batch = effectScope().run(() =>
     useBatch<Item, 'yes' | 'no'>({
       keyOf: (i) => i.id,
       labelOf: (i) => i.name,
-      leftOut: (i) => (i.noLayout ? '请在单据页面单独审批' : undefined),
+      leftOut,
       decide: (i) =>
         new Promise((resolve, reject) =>
           asked.push({ id: i.id, settle: (o) => (o instanceof Error ? reject(o) : resolve(o)) }),
@@ -87,6 +87,20 @@ describe('useBatch', () => {
     await done
     expect(h.asked.map((a) => a.id)).toEqual(['a'])
     expect(h.batch.state.skipped).toEqual([{ key: 'x', label: '无版式单据', msg: '请在单据页面单独审批' }])
+  })
+
+  it('sends nothing when stopped while the first item is still being checked', async () => {
+    let checked: (reason: string | undefined) => void = () => undefined
+    const h = held(new Set(), () => new Promise((r) => (checked = r)))
+    h.batch.toggleAll(ITEMS)
+    const done = h.batch.run(ITEMS, 'yes')
+    await flushPromises()
+    h.batch.stop()
+    checked(undefined)
+    await done
+    expect(h.asked).toHaveLength(0)
+    expect(h.batch.state.unsent).toBe(4)
+    expect(h.batch.state.stopped).toBe('user')
   })
 
   it('never sends one item twice: double runs, and an item another screen has under way', async () => {

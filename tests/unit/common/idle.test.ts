@@ -46,6 +46,26 @@ describe('waiting work', () => {
     expect(await ran(later)).toBe(true)
   })
 
+  it('waits for the first page of a first list screen, or for the time limit when it never comes', async () => {
+    const g = await gate()
+    const run = vi.fn()
+    let page: () => void = () => undefined
+    g.holdIdleGateFor(new Promise<void>((r) => (page = r)))
+    g.afterFirstPicture(run)
+    g.firstScreenMounted(3000)
+    expect(await ran(run)).toBe(false)
+    page()
+    expect(await ran(run)).toBe(true)
+
+    const late = await gate()
+    const later = vi.fn()
+    late.holdIdleGateFor(new Promise(() => undefined))
+    late.afterFirstPicture(later)
+    late.firstScreenMounted(3000)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await ran(later)).toBe(true)
+  })
+
   it('runs work asked for after the gate opened, and marks the opening once', async () => {
     const g = await gate()
     const mark = vi.spyOn(performance, 'mark')

@@ -15,8 +15,10 @@ beforeEach(() => {
 
 const products = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ productId: from + i, productName: `商品${from + i}`, productPrice: 10, mainImg: 'upload/p.svg' }))
 
+/** the list with its first page of 10 (of 25) in, and the filter's choices after it */
 async function opened(route = '/pages/product/productList') {
   const w = await mountAt(ProductList, route)
+  await server.last(PAGE).answer(rowsPage(products(1, 10), 25))
   await server.last(interpace.UrlGetClassData).answer(CLASSES)
   await server.last(interpace.UrlGetBrandList).answer(BRANDS)
   return w
@@ -79,7 +81,6 @@ describe('product list filter', () => {
 
   it('keeps loading pages with the old filter until 确定, and drops their answers after it', async () => {
     const w = await opened()
-    await server.last(PAGE).answer(rowsPage(products(1, 10), 25))
     await button(w, /^筛选/).trigger('click')
     await chip(w, '分类', '钢材').trigger('click')
     await w.find('input[aria-label="最低价"]').setValue('100')
@@ -129,8 +130,25 @@ describe('product list filter', () => {
     expect(allByRole(w, 'dialog')).toHaveLength(0)
   })
 
+  it('asks for the choices only after the first page, or at once when 筛选 is tapped before it', async () => {
+    await mountAt(ProductList, '/pages/product/productList')
+    expect(server.pending.map((p) => p.path)).toEqual([PAGE])
+    await server.last(PAGE).fail()
+    expect(server.to(interpace.UrlGetClassData)).toHaveLength(1)
+    expect(server.to(interpace.UrlGetBrandList)).toHaveLength(1)
+
+    server = heldServer(useFakes())
+    const early = await mountAt(ProductList, '/pages/product/productList')
+    await button(early, /^筛选/).trigger('click')
+    await server.last(interpace.UrlGetClassData).answer(CLASSES)
+    expect(chip(early, '分类', '钢材').exists()).toBe(true)
+    await server.last(PAGE).answer(rowsPage(products(1, 10), 25))
+    expect(server.to(interpace.UrlGetClassData)).toHaveLength(1)
+  })
+
   it('leaves only 全部 when the class and brand lists fail', async () => {
     const w = await mountAt(ProductList, '/pages/product/productList')
+    await server.last(PAGE).answer(rowsPage(products(1, 10), 25))
     await server.last(interpace.UrlGetClassData).fail()
     await server.last(interpace.UrlGetBrandList).answer({ code: 1, msg: '系统繁忙' })
     await button(w, /^筛选/).trigger('click')
@@ -145,7 +163,7 @@ describe('product cards', () => {
     [0, null],
     [null, null],
   ])('a price of %s shows %s', async (productPrice, shown) => {
-    const w = await opened()
+    const w = await mountAt(ProductList, '/pages/product/productList')
     await server.last(PAGE).answer(rowsPage([{ productId: 1, productName: '电解铜', productPrice, mainImg: 'upload/a.svg' }], 1))
     const card = byRole(w, 'button', /^电解铜/)
     expect(nameOf(card.element).replace('电解铜', '') || null).toBe(shown)
