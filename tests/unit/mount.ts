@@ -168,8 +168,8 @@ function roleOf(el: Element): string | undefined {
 }
 const hasRole = (el: Element, role: string) => roleOf(el) === role
 
-// the roles a screen reader names by their text; a region, list or dialog needs a label of its own
-const namedByContent = new Set(['button', 'link', 'heading', 'cell', 'columnheader', 'rowheader', 'row', 'tab', 'option', 'menuitem', 'checkbox', 'radio', 'switch', 'tooltip'])
+// containers and fields are not named by the text inside them: they need a label of their own
+const namedByLabelOnly = new Set(['dialog', 'region', 'group', 'list', 'table', 'navigation', 'form', 'article', 'tablist', 'listbox', 'textbox', 'searchbox', 'img', 'status'])
 
 // v-show and the stand-ins hide by inline style; the screens' style sheets are not loaded here
 function hidden(el: Element): boolean {
@@ -189,7 +189,7 @@ function contentName(node: Node): string {
   return Array.from(node.childNodes, contentName).join('')
 }
 
-/** what a screen reader calls the element: aria-labelledby, aria-label, a field's label, an image's alt, else (for buttons, links, headings, cells ...) its text */
+/** what a screen reader calls the element: aria-labelledby, aria-label, a field's label, an image's alt, else (but for containers) its text */
 export function nameOf(el: Element): string {
   const by = el.getAttribute('aria-labelledby')
   if (by) return squeeze(by.split(/\s+/).map((id) => contentName(el.ownerDocument.getElementById(id) ?? el.ownerDocument.createElement('i'))).join(' '))
@@ -200,7 +200,7 @@ export function nameOf(el: Element): string {
     const labels = Array.from(el.labels ?? [], (l) => contentName(l)).join(' ')
     return squeeze(labels || el.title || el.getAttribute('placeholder') || '')
   }
-  return namedByContent.has(roleOf(el) ?? '') ? squeeze(contentName(el)) : ''
+  return namedByLabelOnly.has(roleOf(el) ?? '') ? '' : squeeze(contentName(el))
 }
 
 type Scope = BaseWrapper<Node>
