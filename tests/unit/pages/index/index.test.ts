@@ -5,7 +5,7 @@ import { endpoints } from '@/common/global'
 import { defaultMenus } from '@/common/menu'
 import type { MenuEntry } from '@/common/types'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { allByRole, byRole, byText, mountScreen, nameOf, pullDown } from '../../mount'
+import { allByRole, byRole, byText, mountScreen, nameOf, pullDown, showScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -62,6 +62,9 @@ function answerHome(o: { except?: string[]; notices?: unknown[]; spot?: unknown[
 
 async function open() {
   w = mountScreen(Home)
+  // the sections are built a task after the banner
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await new Promise((done) => setTimeout(done, 0))
   await flushPromises()
 }
 
@@ -199,6 +202,21 @@ describe('menu grid', () => {
     await byRole(w, 'button', title).trigger('click')
     expect(f.nav.calls).toEqual(calls)
     expect(f.ui.toasts).toEqual(toasts)
+  })
+
+  it('asks what waits behind the office entry only once every section has answered', async () => {
+    f.store.setMenus(defaultMenus.map((m) => ({ ...m })))
+    f.store.login()
+    answerHome({ except: [endpoints.UrlMallHot] })
+    const counted = () => f.http.requests.filter((r) => path(r.url).startsWith(endpoints.UrlExamineList)).length
+    await open()
+    showScreen(w)
+    await flushPromises()
+    expect(counted()).toBe(0)
+    f.http.route(endpoints.UrlMallHot, envelope({ ext: [] }))
+    pullDown(w)
+    await flushPromises()
+    expect(counted()).toBe(1)
   })
 
   it('invites a logged-out user without a menu to log in', async () => {
