@@ -2,7 +2,8 @@
 // screen, at 4× CPU slowdown on a slow line (150 ms round trip, 1.6 Mbit/s), cache off. Reports
 // the median of BENCH_RUNS loads per screen and its ratio to the notice list of the same run, and
 // Lighthouse mobile (median of BENCH_AUDITS runs, 3, each given a new session); with
-// BENCH_AGAINST=<revision> that revision is built and measured beside the working tree.
+// BENCH_AGAINST=<revision> that revision is built and measured beside the working tree, the two
+// taking turns load by load.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -117,34 +118,49 @@ async function freshSession(context: BrowserContext, base: string): Promise<Reco
   return Object.fromEntries((state.origins.find((o) => o.origin === origin)?.localStorage ?? []).map((i) => [i.name, i.value]))
 }
 
-async function measure(base: string): Promise<Measured> {
+/** a build being measured: its demo server and what was measured of it */
+interface Target {
+  head: string
+  base: string
+  measured: Measured
+}
+
+/**
+ * Every screen on every build, the builds taking turns run by run, so a change of load on the
+ * machine meets them alike.
+ */
+async function measure(targets: Target[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-  const out = new Map<string, Load[]>()
-  const lighthouse = new Map<string, Audit[]>()
+  const take = (name: string, n: number) => process.stdout.write(`  ${name}: ${n} per build\n`)
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
-    await context.addInitScript(OBSERVE)
-    await logIn(context, base)
-    const session = () => freshSession(context, base)
+    const contexts = new Map<Target, BrowserContext>()
+    for (const t of targets) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
+      await context.addInitScript(OBSERVE)
+      await logIn(context, t.base)
+      contexts.set(t, context)
+    }
+    const each = async (name: string, runs: number, one: (t: Target, context: BrowserContext) => Promise<void>) => {
+      for (let i = 0; i < runs; i++) for (const [t, context] of contexts) await one(t, context)
+      take(name, runs)
+    }
+    const add = <T>(m: Map<string, T[]>, name: string, v: T) => m.set(name, [...(m.get(name) ?? []), v])
     for (const s of SCREENS) {
       if (ONLY.length && s.name !== REFERENCE && !ONLY.includes(s.name)) continue
-      const runs: Load[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(context, base + s.route, s.drawn))
-      out.set(s.name, runs)
-      process.stdout.write(`  ${s.name}: ${RUNS} loads\n`)
-      if (AUDITS > 0) lighthouse.set(s.name, await audits(base + s.route, AUDITS, s.name, session))
+      await each(s.name, RUNS, async (t, context) => void add(t.measured.loads, s.name, await coldLoad(context, t.base + s.route, s.drawn)))
+      if (AUDITS > 0) {
+        await each(`${s.name}, Lighthouse`, AUDITS, async (t, context) => {
+          for (const a of await audits(t.base + s.route, 1, s.name, () => freshSession(context, t.base))) add(t.measured.audits, s.name, a)
+        })
+      }
     }
     for (const s of SCREENS) {
       if (s.name === 'home' || (ONLY.length && !ONLY.includes(s.name))) continue
-      const runs: Load[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await fromHome(context, base, s.route, s.drawn))
-      out.set(`${s.name}, from home`, runs)
-      process.stdout.write(`  ${s.name} from home: ${RUNS} opens\n`)
+      await each(`${s.name} from home`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home`, await fromHome(context, t.base, s.route, s.drawn)))
     }
   } finally {
     await browser.close()
   }
-  return { loads: out, audits: lighthouse }
 }
 
 function table(head: string, { loads: m, audits: lh }: Measured): string {
@@ -190,12 +206,15 @@ async function main(): Promise<void> {
       await buildRevision(AGAINST, work, join(work, 'rev-dist'))
       builds.push([`at ${AGAINST.slice(0, 10)}`, join(work, 'rev-dist')])
     }
+    const targets: Target[] = []
     for (const [head, distDir] of builds) {
       const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, `data-${closers.length}`), distDir, log: () => undefined })
       closers.push(() => demo.close())
-      console.log(`measuring ${head}…`)
-      console.log(`\n${table(head, await measure(demo.url))}\n`)
+      targets.push({ head, base: demo.url, measured: { loads: new Map(), audits: new Map() } })
     }
+    console.log(`measuring ${targets.map((t) => t.head).join(' and ')}…`)
+    await measure(targets)
+    for (const t of targets) console.log(`\n${table(t.head, t.measured)}\n`)
     console.log(`Median of ${RUNS} cold loads each (cache off, 4× CPU, 150 ms, 1.6 Mbit/s), logged in once; ratios are to the ${REFERENCE} of the same build and run. JS is as sent (compressed).`)
     if (AUDITS > 0) console.log(`Lighthouse 12 mobile defaults (simulated throttling), ${AUDITS} runs per screen, each in a fresh browser with a session of its own: median score (min–max) and median TBT.`)
   } finally {
