@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import VxStateView from '@/components/VxStateView.vue'
 import { NETWORK_TROUBLE } from '@/common/ask'
+import type { DetailState } from '@/common/detail'
 
-const said = (props: Record<string, unknown>) => mount(VxStateView, { props }).find('p').text()
+type Props = { state: DetailState } & Partial<Record<'record' | 'verb' | 'reason' | 'emptyText', string>>
+
+const said = (props: Props) => mount(VxStateView, { props }).find('p').text()
 
 describe('state view texts', () => {
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Props, string]>([
     ['no id, for a named record', { state: 'missing', record: '询盘' }, '未指定要查看的询盘，请返回后重新选择'],
     ['no id, with what the user came to do', { state: 'missing', record: '申请', verb: '审批' }, '未指定要审批的申请，请返回后重新选择'],
     ['no id, unnamed', { state: 'missing' }, '未指定要查看的内容，请返回后重新选择'],
