@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { chunkUrl } from './scripts/vite-chunk-url.ts'
 
 // @ionic/vue ships a source map whose sources are not in the package; inlined for the tests, it
 // would print a warning on every run
@@ -17,7 +16,7 @@ const ionicVueWithoutMap: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [ionicVueWithoutMap, chunkUrl(), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
+  plugins: [ionicVueWithoutMap, vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } })],
   define: { __APP_VERSION__: JSON.stringify('1.0.3') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {

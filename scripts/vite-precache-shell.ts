@@ -15,20 +15,13 @@ const SCREEN_DIRS = [resolve('src/pages'), resolve('src/router')]
 export function shellFiles(bundle: OutputBundle, screens: readonly string[]): Set<string> {
   const wanted = new Set(screens.map((s) => resolve(s)))
   const files = new Set(SHELL_FILES)
-  // chunks named by their address (fetched ahead of need by the app, see vite-chunk-url.ts) are
-  // entries to the bundler, but wait for that fetch or their first use like a screen (the address
-  // is recorded under the chunk's name before its hash was known)
-  const addressed = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [...(c.viteMetadata?.importedAssets ?? [])] : [])))
-  const byAddress = new Set(
-    Object.values(bundle).flatMap((c) => (c.type === 'chunk' && (addressed.has(c.fileName) || addressed.has(c.preliminaryFileName)) ? [c.fileName, c.preliminaryFileName] : [])),
-  )
   const visit = (name: string) => {
     const chunk = bundle[name]
     if (!chunk || files.has(name)) return
     files.add(name)
     if (chunk.type !== 'chunk') return
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
-    for (const asset of chunk.viteMetadata?.importedAssets ?? []) if (!byAddress.has(asset)) files.add(asset)
+    for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset)
     chunk.imports.forEach(visit)
     for (const lazy of chunk.dynamicImports) {
       const facade = (bundle[lazy] as { facadeModuleId?: string | null } | undefined)?.facadeModuleId
@@ -37,7 +30,7 @@ export function shellFiles(bundle: OutputBundle, screens: readonly string[]): Se
   }
   for (const [name, chunk] of Object.entries(bundle)) {
     if (chunk.type !== 'chunk') continue
-    if ((chunk.isEntry && !byAddress.has(name)) || (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId))) visit(name)
+    if (chunk.isEntry || (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId))) visit(name)
   }
   return files
 }

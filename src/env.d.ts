@@ -23,9 +23,3 @@ declare module '*.vue' {
 declare module '@ionic/core/components/ion-icon.js' {
   export const defineCustomElement: () => void
 }
-
-// the built address of a module's chunk (scripts/vite-chunk-url.ts)
-declare module 'chunk-url:*' {
-  const url: string
-  export default url
-}

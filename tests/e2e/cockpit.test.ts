@@ -149,12 +149,9 @@ test('the build keeps the chart library out of every chunk but the cockpit scree
   const pulling = [...lazy].filter((f) => [...closure([f])].some((c) => withLibrary.has(c)))
   expect(pulling.map((f) => f.replace(/-[\w-]{8}\.js$/, ''))).toEqual(['cockpit'])
 
-  // the app names the cockpit's chunk to fetch it ahead while idle; the worker does not precache it
-  const worker = readFileSync(join(dist, 'sw.js'), 'utf8')
-  for (const f of pulling) {
-    expect(worker, 'precached by the worker').not.toContain(f)
-    expect([...entry].some((e) => code.get(e)?.includes(`/assets/${f}`)), 'named by the entry').toBe(true)
-  }
+  // the document names the cockpit's chunk, which home fetches ahead while idle; the worker does not precache it
+  expect(html).toContain(`<meta name="lumio-chunk" data-screen="${COCKPIT}" content="/assets/${pulling[0]}">`)
+  expect(readFileSync(join(dist, 'sw.js'), 'utf8'), 'precached by the worker').not.toContain(pulling[0])
 
   // what opening the cockpit adds to what the app started with
   const own = [...closure(pulling)].filter((f) => !entry.has(f))

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const COCKPIT = '/pages/center/cockpit'
 const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.getAttribute('href'))
 
+// as the build names the cockpit's chunk in the document
+beforeEach(() => {
+  document.head.insertAdjacentHTML('beforeend', `<meta name="lumio-chunk" data-screen="${COCKPIT}" content="/assets/cockpit-Ab12.js">`)
+})
 afterEach(() => {
   vi.unstubAllGlobals()
-  document.head.querySelectorAll('link[rel="prefetch"]').forEach((l) => l.remove())
+  document.head.querySelectorAll('link[rel="prefetch"], meta[name="lumio-chunk"]').forEach((l) => l.remove())
   vi.resetModules()
 })
 
@@ -21,6 +25,6 @@ describe('screen prefetch', () => {
     // the menu arriving again asks for nothing more
     prefetchScreens(paths)
     expect(links()).toHaveLength(fetched)
-    if (fetched) expect(links()[0]).toMatch(/cockpit\.vue$/)
+    if (fetched) expect(links()).toEqual(['/assets/cockpit-Ab12.js'])
   })
 })

@@ -3,23 +3,18 @@ import { resolve } from 'node:path'
 import type { OutputBundle } from 'rolldown'
 import { shellFiles } from '../../../scripts/vite-precache-shell'
 
-const chunk = (facade: string | null, o: { entry?: boolean; imports?: string[]; lazy?: string[]; css?: string[]; assets?: string[]; name?: string } = {}) => ({
+const chunk = (facade: string | null, o: { entry?: boolean; imports?: string[]; lazy?: string[]; css?: string[] } = {}) => ({
   type: 'chunk',
-  fileName: o.name,
-  preliminaryFileName: o.name?.replace(/-\w+\.js$/, '-!~{001}~.js'),
   isEntry: !!o.entry,
   facadeModuleId: facade && resolve(facade),
   imports: o.imports ?? [],
   dynamicImports: o.lazy ?? [],
-  viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set(o.assets ?? []) },
+  viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set<string>() },
 })
 
-it('precaches the entry and the tab screens with what they need, not the other screens nor a chunk named by its address', () => {
+it('precaches the entry and the tab screens with what they need, not the other screens', () => {
   const bundle = {
-    // the entry names a picture and the chart chunk by their addresses
-    'index.js': chunk('index.html', { entry: true, imports: ['vue.js'], lazy: ['mall.js', 'news.js', 'overlays.js'], css: ['index.css'], assets: ['logo.png', 'charts-!~{001}~.js'] }),
-    'charts-Ab12.js': chunk('src/components/cockpit/chartLib.ts', { entry: true, name: 'charts-Ab12.js' }),
-    'logo.png': { type: 'asset' },
+    'index.js': chunk('index.html', { entry: true, imports: ['vue.js'], lazy: ['mall.js', 'news.js', 'overlays.js'], css: ['index.css'] }),
     'vue.js': chunk(null),
     'mall.js': chunk('src/pages/mall/mall.vue', { imports: ['card.js'], css: ['mall.css'] }),
     'card.js': chunk('src/components/ProductCard.vue'),
@@ -29,6 +24,6 @@ it('precaches the entry and the tab screens with what they need, not the other s
     'missing.js': chunk('src/router/MissingScreen.vue'),
   } as unknown as OutputBundle
   expect([...shellFiles(bundle, ['src/pages/mall/mall.vue'])].sort()).toEqual(
-    ['card.js', 'index.css', 'index.html', 'index.js', 'logo.png', 'mall.css', 'mall.js', 'manifest.webmanifest', 'overlays.js', 'vue.js'].sort(),
+    ['card.js', 'index.css', 'index.html', 'index.js', 'mall.css', 'mall.js', 'manifest.webmanifest', 'overlays.js', 'vue.js'].sort(),
   )
 })
