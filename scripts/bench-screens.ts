@@ -83,13 +83,17 @@ async function coldLoad(context: BrowserContext, url: string, drawn: string): Pr
 }
 
 /**
- * the screen opened inside the app from a drawn home (4× CPU): with no line limit, or with the whole
- * visit on the slow line, cache on, so what home fetches while idle counts
+ * the screen opened inside the app from a drawn home (4× CPU): its files cached and no line limit, or
+ * on a first visit on the slow line, so what home fetches ahead while idle counts
  */
 async function fromHome(context: BrowserContext, base: string, route: string, drawn: string, slow = false): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_LINE)
+  if (slow) {
+    // a first visit: nothing of the app in the cache yet
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINE)
+  }
   await page.goto(base + 'pages/index/index')
   await page.locator('.home-product-name').first().waitFor({ state: 'visible', timeout: 60_000 })
   await page.waitForLoadState('networkidle')
