@@ -5,6 +5,7 @@ import VxUploadArea from '@/components/VxUploadArea.vue'
 import { uploadedFileIds, uploadsUnsettled, type UploadItem } from '@/common/upload'
 import { installPlatform, type HttpResponse } from '@/platform'
 import { useFakes, type Fakes } from '../fakes'
+import { allByRole } from '../mount'
 
 let f: Fakes
 /** uploads wait here until the test lets them end */
@@ -30,7 +31,7 @@ function open(items: UploadItem[] = [], max = 9) {
     defineComponent({
       setup: () => () => h(VxUploadArea, { modelValue: list.value, max, 'onUpdate:modelValue': (v: UploadItem[]) => (list.value = v) }),
     }),
-    { global: { stubs: { IonIcon: true, IonSpinner: { template: '<i class="spinner" />' } } } },
+    { global: { stubs: { IonIcon: true, IonSpinner: true } } },
   )
   const addTile = () => w.find('button[aria-label="添加图片"]')
   const add = async () => {
@@ -51,12 +52,12 @@ describe('upload area', () => {
     await add()
     await add()
     expect(uploads).toHaveLength(2)
-    expect(w.findAll('.spinner')).toHaveLength(2)
+    expect(allByRole(w, 'img', '上传中')).toHaveLength(2)
     expect(uploadsUnsettled(list.value)).toBe('uploading')
     // answers may come out of order
     await answered(1, { state: 'SUCCESS', fileId: 12 })
     await answered(0, { state: 'SUCCESS', fileId: 11 })
-    expect(w.findAll('.spinner')).toHaveLength(0)
+    expect(allByRole(w, 'img', '上传中')).toHaveLength(0)
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([STORED.preview, 'blob:p1', 'blob:p2'])
     expect(uploadsUnsettled(list.value)).toBeUndefined()
     expect(uploadedFileIds(list.value)).toEqual([7, 11, 12])

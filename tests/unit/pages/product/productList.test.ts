@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import ProductList from '@/pages/product/productList.vue'
-import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byRole, heldServer, nameOf, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 
 const PAGE = interpace.UrlMallIndex
 const CLASSES = { code: 0, ext: [{ id: 1, name: '钢材' }, { id: 2, name: '有色金属' }] }
@@ -31,6 +31,8 @@ const chip = (w: VueWrapper, group: '分类' | '品牌', text: string) => {
 }
 const marked = (w: VueWrapper, group: '分类' | '品牌') =>
   w.find(`[aria-label="${group}"]`).findAll('button[aria-pressed="true"]').map((b) => b.text())
+// a card is a button named by the product and its price
+const cards = (w: VueWrapper) => allByRole(w, 'button', /^商品\d/).map((c) => nameOf(c.element))
 const sortParams = (q: Record<string, string>) => ({ price: q.price, publish: q.publish })
 
 describe('product list sort', () => {
@@ -62,7 +64,7 @@ describe('product list sort', () => {
     }
     expect(prices).toEqual(['1', '0', '1'])
     await button(w, '上架时间').trigger('click')
-    expect(button(w, /^价格/).find('.vx-sr-only').text()).toBe('，从低到高')
+    expect(nameOf(button(w, /^价格/).element)).toBe('价格 ，从低到高')
   })
 })
 
@@ -92,12 +94,12 @@ describe('product list filter', () => {
     await button(w, '确定').trigger('click')
     const page1 = server.last(PAGE)
     expect(page1.query).toMatchObject({ offset: '0', classId: '1', startProductPrice: '100' })
-    expect(w.findAll('.product-card')).toHaveLength(0)
+    expect(cards(w)).toEqual([])
 
     // the old page answers late: it must not land among the new rows
     await page2.answer(rowsPage(products(11, 10), 25))
     await page1.answer(rowsPage(products(100, 2), 2))
-    expect(w.findAll('.product-card-name').map((n) => n.text())).toEqual(['商品100', '商品101'])
+    expect(cards(w)).toEqual(['商品100￥10.00', '商品101￥10.00'])
   })
 
   it('forgets a draft the panel was closed on without 确定', async () => {
@@ -125,7 +127,7 @@ describe('product list filter', () => {
     await button(w, '重置').trigger('click')
     const q = server.last(PAGE).query
     expect(q).toEqual({ offset: '0', limit: '10', productName: '', startProductPrice: '', endProductPrice: '', price: '1' })
-    expect(w.find('.modal').exists()).toBe(false)
+    expect(allByRole(w, 'dialog')).toHaveLength(0)
   })
 
   it('asks for the choices only after the first page, or at once when 筛选 is tapped before it', async () => {
@@ -163,8 +165,8 @@ describe('product cards', () => {
   ])('a price of %s shows %s', async (productPrice, shown) => {
     const w = await mountAt(ProductList, '/pages/product/productList')
     await server.last(PAGE).answer(rowsPage([{ productId: 1, productName: '电解铜', productPrice, mainImg: 'upload/a.svg' }], 1))
-    const price = w.find('.product-card-price')
-    expect(price.exists() ? price.text() : null).toBe(shown)
-    expect(w.find('.product-card img').attributes('src')).toBe('http://srv.test/upload/a.svg?w=300')
+    const card = byRole(w, 'button', /^电解铜/)
+    expect(nameOf(card.element).replace('电解铜', '') || null).toBe(shown)
+    expect(card.find('img').attributes('src')).toBe('http://srv.test/upload/a.svg?w=300')
   })
 })
