@@ -16,12 +16,12 @@ describe('bulk offer list', () => {
   it('searches a name, and an empty search lists all offers again from page 1', async () => {
     const w = await mountAt(BulkProductList, '/pages/product/bulkProductList')
     expect(server.last(LIST).query).toEqual({ offset: '0', limit: '10', bulkProductName: '' })
-    const box = w.find('input[type="search"]')
+    const box = byRole(w, 'searchbox')
     await box.setValue('铜')
-    await w.find('form').trigger('submit')
+    await byRole(w, 'search').trigger('submit')
     expect(server.last(LIST).query).toEqual({ offset: '0', limit: '10', bulkProductName: '铜' })
     await box.setValue('')
-    await w.find('form').trigger('submit')
+    await byRole(w, 'search').trigger('submit')
     expect(server.last(LIST).query).toEqual({ offset: '0', limit: '10', bulkProductName: '' })
   })
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import ProductList from '@/pages/product/productList.vue'
-import { allByRole, button, byRole, heldServer, nameOf, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byLabel, byRole, heldServer, nameOf, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 
 const PAGE = interpace.UrlMallIndex
 const CLASSES = { code: 0, ext: [{ id: 1, name: '钢材' }, { id: 2, name: '有色金属' }] }
@@ -25,12 +25,12 @@ async function opened(route = '/pages/product/productList') {
 }
 
 const chip = (w: VueWrapper, group: '分类' | '品牌', text: string) => {
-  const hit = w.find(`[aria-label="${group}"]`).findAll('button').find((b) => b.text() === text)
-  if (!hit) throw new Error(`no chip ${text}`)
-  return hit
+  return byRole(byRole(w, 'group', group), 'button', text)
 }
 const marked = (w: VueWrapper, group: '分类' | '品牌') =>
-  w.find(`[aria-label="${group}"]`).findAll('button[aria-pressed="true"]').map((b) => b.text())
+  allByRole(byRole(w, 'group', group), 'button')
+    .filter((b) => b.attributes('aria-pressed') === 'true')
+    .map((b) => b.text())
 // a card is a button named by the product and its price
 const cards = (w: VueWrapper) => allByRole(w, 'button', /^商品\d/).map((c) => nameOf(c.element))
 const sortParams = (q: Record<string, string>) => ({ price: q.price, publish: q.publish })
@@ -83,7 +83,7 @@ describe('product list filter', () => {
     const w = await opened()
     await button(w, /^筛选/).trigger('click')
     await chip(w, '分类', '钢材').trigger('click')
-    await w.find('input[aria-label="最低价"]').setValue('100')
+    await byLabel(w, '最低价').setValue('100')
 
     // the user scrolls down behind the open panel
     w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {}, disabled: false } })
@@ -119,7 +119,7 @@ describe('product list filter', () => {
     await button(w, /^价格/).trigger('click')
     await button(w, /^筛选/).trigger('click')
     await chip(w, '品牌', '恒岳').trigger('click')
-    await w.find('input[aria-label="商品名称"]').setValue('钢')
+    await byLabel(w, '商品名称').setValue('钢')
     await button(w, '确定').trigger('click')
     expect(server.last(PAGE).query).toMatchObject({ classId: '1', brandId: '102', productName: '钢', price: '1' })
 
@@ -152,8 +152,8 @@ describe('product list filter', () => {
     await server.last(interpace.UrlGetClassData).fail()
     await server.last(interpace.UrlGetBrandList).answer({ code: 1, msg: '系统繁忙' })
     await button(w, /^筛选/).trigger('click')
-    expect(w.find('[aria-label="分类"]').findAll('button').map((b) => b.text())).toEqual(['全部'])
-    expect(w.find('[aria-label="品牌"]').findAll('button').map((b) => b.text())).toEqual(['全部'])
+    expect(allByRole(byRole(w, 'group', '分类'), 'button').map((b) => b.text())).toEqual(['全部'])
+    expect(allByRole(byRole(w, 'group', '品牌'), 'button').map((b) => b.text())).toEqual(['全部'])
   })
 })
 

@@ -15,10 +15,10 @@ beforeEach(() => {
   server = heldServer(fakes)
 })
 
-const box = (w: VueWrapper) => w.find('input[type="search"]')
+const box = (w: VueWrapper) => byRole(w, 'searchbox')
 async function search(w: VueWrapper, text: string) {
   await box(w).setValue(text)
-  await w.find('form').trigger('submit')
+  await byRole(w, 'search').trigger('submit')
 }
 const history = (w: VueWrapper) => byRole(w, 'region', '历史搜索记录', { hidden: true })
 const shownTerms = (w: VueWrapper) => allByRole(history(w), 'button').map((t) => t.text()).filter((t) => t !== '清空历史搜索')

@@ -28,8 +28,8 @@ const chosen = (w: W) => allByRole(chips(w)[0], 'button').filter((c) => c.attrib
 // a row is a button that starts with its class and title (every file here is of 合同范本), then its time
 const rows = (w: W) => allByRole(w, 'button', /^合同范本文件/).map((r) => r.find('span').text())
 async function search(w: W, text: string) {
-  await w.find('input[type="search"]').setValue(text)
-  await w.find('form').trigger('submit')
+  await byRole(w, 'searchbox').setValue(text)
+  await byRole(w, 'search').trigger('submit')
 }
 const loadMore = async (w: W) => {
   w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {}, disabled: false } })
