@@ -30,7 +30,7 @@ const ModalStub = defineComponent({
   props: { isOpen: Boolean },
   emits: ['didDismiss', 'didPresent'],
   setup(props, { slots }) {
-    return () => (props.isOpen ? h('div', { class: 'modal' }, slots.default?.()) : null)
+    return () => (props.isOpen ? h('div', { class: 'modal', role: 'dialog' }, slots.default?.()) : null)
   },
 })
 
@@ -161,16 +161,20 @@ const implicitRoles: Record<string, string> = {
   definition: 'dd',
 }
 
-function hasRole(el: Element, role: string): boolean {
-  const own = el.getAttribute('role')
-  if (own) return own.trim().split(/\s+/)[0] === role
-  const implicit = implicitRoles[role]
-  return !!implicit && el.matches(implicit)
+function roleOf(el: Element): string | undefined {
+  const own = el.getAttribute('role')?.trim()
+  if (own) return own.split(/\s+/)[0]
+  return Object.keys(implicitRoles).find((role) => el.matches(implicitRoles[role]))
 }
+const hasRole = (el: Element, role: string) => roleOf(el) === role
 
+// containers and fields are not named by the text inside them: they need a label of their own
+const namedByLabelOnly = new Set(['dialog', 'region', 'group', 'list', 'table', 'navigation', 'form', 'article', 'tablist', 'listbox', 'textbox', 'searchbox', 'img', 'status'])
+
+// v-show and the stand-ins hide by inline style; the screens' style sheets are not loaded here
 function hidden(el: Element): boolean {
   if (el.closest('[aria-hidden="true"], [hidden]')) return true
-  for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return true
+  for (let e: Element | null = el; e; e = e.parentElement) if (e instanceof HTMLElement && e.style.display === 'none') return true
   return false
 }
 
@@ -185,7 +189,7 @@ function contentName(node: Node): string {
   return Array.from(node.childNodes, contentName).join('')
 }
 
-/** what a screen reader calls the element: aria-labelledby, aria-label, a field's label, an image's alt, else its text */
+/** what a screen reader calls the element: aria-labelledby, aria-label, a field's label, an image's alt, else (but for containers) its text */
 export function nameOf(el: Element): string {
   const by = el.getAttribute('aria-labelledby')
   if (by) return squeeze(by.split(/\s+/).map((id) => contentName(el.ownerDocument.getElementById(id) ?? el.ownerDocument.createElement('i'))).join(' '))
@@ -196,7 +200,7 @@ export function nameOf(el: Element): string {
     const labels = Array.from(el.labels ?? [], (l) => contentName(l)).join(' ')
     return squeeze(labels || el.title || el.getAttribute('placeholder') || '')
   }
-  return squeeze(contentName(el))
+  return namedByLabelOnly.has(roleOf(el) ?? '') ? '' : squeeze(contentName(el))
 }
 
 type Scope = BaseWrapper<Node>
@@ -206,10 +210,11 @@ const scopeText = (w: Scope) => squeeze(w.text())
 
 /** every element of `role` (named `name`, if given) that a screen reader can reach; `hidden` takes hidden ones too */
 export function allByRole(w: Scope, role: string, name?: Name, o: { hidden?: boolean } = {}): DOMWrapper<Element>[] {
+  const implicit = implicitRoles[role]
   return w
-    .findAll('*')
+    .findAll(implicit ? `[role~="${role}"], ${implicit}` : `[role~="${role}"]`)
     .map((d) => d.element)
-    .filter((el) => hasRole(el, role) && (o.hidden || !hidden(el)) && named(el, name))
+    .filter((el) => hasRole(el, role) && named(el, name) && (o.hidden || !hidden(el)))
     .map((el) => new DOMWrapper(el))
 }
 

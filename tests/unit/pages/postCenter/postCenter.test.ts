@@ -85,6 +85,13 @@ describe('forum home', () => {
     expect(fakes.nav.calls).toEqual(['push /pages/postCenter/postDetail?forumId=2&publishType=0'])
   })
 
+  it('opens a post from its title link with the keyboard, once', async () => {
+    const w = await opened()
+    await server.last(LIST).answer(rowsPage([post(3)], 1))
+    await byRole(w, 'link', '帖子3').trigger('keydown', { key: 'Enter' })
+    expect(fakes.nav.calls).toEqual(['push /pages/postCenter/postDetail?forumId=3&publishType=0'])
+  })
+
   it.each([
     ['"no data" is an empty list, quietly', { code: 90002, msg: '暂无数据' }, [], '~ 暂无数据 ~'],
     ['another code says why, with no retry', { code: 500, msg: '服务器繁忙' }, ['服务器繁忙'], '服务器繁忙'],

@@ -27,6 +27,7 @@ async function open() {
   w = mountScreen(UserInfo)
   await flushPromises()
 }
+const photo = () => byRole(w, 'button', '头像').find('img')
 const input = (label: string) => w.find(`input[aria-label="${label}"]`)
 
 describe('profile', () => {
@@ -36,7 +37,7 @@ describe('profile', () => {
     expect(f.store.userInfo).toMatchObject(PROFILE)
     expect((input('姓名').element as HTMLInputElement).value).toBe('张敏')
     expect(w.text()).toContain('zm@lumio.example')
-    expect(byRole(w, 'img', '头像').attributes('src')).toBe('/static/images/center-avatar.svg')
+    expect(photo().attributes('src')).toBe('/static/images/center-avatar.svg')
   })
 
   it.each([
@@ -108,12 +109,12 @@ describe('profile', () => {
     const upload = vi.spyOn(f.http, 'upload').mockResolvedValue({ status: 200, body: JSON.stringify({ state: 'SUCCESS', fileId: 42, url: 'upload/x.png', msg: '上传成功' }) })
     await open()
     f.http.queue(ok({ code: 0, msg: '修改成功' }), profileAnswer({ image: 'upload/x.png' }))
-    await byRole(w, 'button', /^头像/).trigger('click')
+    await byRole(w, 'button', '头像').trigger('click')
     await flushPromises()
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ url: BASE + endpoints.UrlUploadFile, name: 'file', formData: { action: 'uploadimage' }, fileName: 'me.png' }))
     const setPhoto = f.http.requests.find((r) => r.url.endsWith(endpoints.UrlUserImage))
     expect(f.http.form(setPhoto!)).toEqual({ fileId: '42' })
-    expect(byRole(w, 'img', '头像').attributes('src')).toBe(BASE + 'upload/x.png')
+    expect(photo().attributes('src')).toBe(BASE + 'upload/x.png')
   })
 
   it.each<[string, HttpResponse | null, string[]]>([
@@ -126,7 +127,7 @@ describe('profile', () => {
     if (result) vi.spyOn(f.http, 'upload').mockResolvedValue(result)
     else vi.spyOn(f.http, 'upload').mockRejectedValue({ errMsg: 'uploadFile:fail timeout' })
     await open()
-    await byRole(w, 'button', /^头像/).trigger('click')
+    await byRole(w, 'button', '头像').trigger('click')
     await flushPromises()
     expect(f.ui.toasts).toEqual(toasts)
     expect(sent()).not.toContain(`POST ${endpoints.UrlUserImage}`)
