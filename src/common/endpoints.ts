@@ -5,7 +5,7 @@ import type { CommentRecord, ForumClass, OwnPost, PostRecord, StoredPost } from 
 import type { Inquiry, InquiryRow } from './inquiry/inquiry'
 import type { BulkDetail, ProductDetail } from './product/detail'
 import type { Candidate, NcBillDetail, PendingNcBill } from './nc/bill'
-import type { Envelope, UserInfo } from './types'
+import type { CommonParam, Envelope, MenuAnswer, UserInfo } from './types'
 import type { CoinBalance, CoinRecord, ExchangeGoods, ExchangeRecord } from './integral'
 import type { AddressBookRow, Department, MessageDetail, MessageListRow, SignRecord } from './center/records'
 import type { ApplicationRecord, ApplicationRow, CarBooking, CarPlate, DictEntry, SubAccount } from './office/records'
@@ -16,6 +16,8 @@ import type { Agreement } from './login/records'
 import type { BulkClass, BulkOffer } from './product/bulk'
 import type { FilterBrand, ProductRow } from './product/product'
 import type { MallClass, RecommendedProduct } from './mall/mall'
+import type { DomesticRow, ImportStage, StageCounts } from './contract/records'
+import type { ChartFigures, CockpitSummary } from './cockpit/records'
 
 export interface Endpoint {
   path: string
@@ -143,7 +145,7 @@ export const api = {
   /** set the profile photo to an uploaded file */
   UrlUserImage: { path: 'member/api/account/modifypersonalimage', method: 'POST', body: 'form', busy: true },
   /** the server's common parameters (latest version, package path) */
-  UrlCommonParam: { path: 'api/param/common_param', method: 'GET', direct: true },
+  UrlCommonParam: { path: 'api/param/common_param', method: 'GET', direct: true, answer: answers<CommonParam>() },
   /** upload one file, answer names its file id */
   UrlUploadFile: { path: 'api/file/upload', method: 'POST', body: 'file' },
   /** send feedback */
@@ -233,27 +235,27 @@ export const api = {
   /** one product */
   UrlMallDetail: { path: 'api/product/detail', method: 'GET', answer: answers<ProductDetail>() },
   /** the user's menu rights */
-  UrlCommonMenu: { path: 'member/api/account/getmenu', method: 'GET' },
+  UrlCommonMenu: { path: 'member/api/account/getmenu', method: 'GET', answer: answers<MenuAnswer>() },
   /** cockpit key figures */
-  UrlCockpitDetail: { path: 'member/api/cockpit/querycockpitdetail', method: 'GET' },
+  UrlCockpitDetail: { path: 'member/api/cockpit/querycockpitdetail', method: 'GET', answer: answers<CockpitSummary>() },
   /** shares of business amount */
-  UrlCockpitPie: { path: 'member/api/cockpit/queryproportionofbusinessamount', method: 'GET' },
+  UrlCockpitPie: { path: 'member/api/cockpit/queryproportionofbusinessamount', method: 'GET', answer: answers<ChartFigures>() },
   /** credit chart data */
-  UrlCockpitCredit: { path: 'member/api/cockpit/querychartcredit', method: 'GET' },
+  UrlCockpitCredit: { path: 'member/api/cockpit/querychartcredit', method: 'GET', answer: answers<ChartFigures>() },
   /** repayment chart data */
-  UrlCockpitPayment: { path: 'member/api/cockpit/querychartrepayment', method: 'GET' },
+  UrlCockpitPayment: { path: 'member/api/cockpit/querychartrepayment', method: 'GET', answer: answers<ChartFigures>() },
   /** negotiation figures */
-  UrlCockpitNegotiation: { path: 'member/api/cockpit/querynegotiation', method: 'GET' },
+  UrlCockpitNegotiation: { path: 'member/api/cockpit/querynegotiation', method: 'GET', answer: answers<ChartFigures>() },
   /** single-case chart data */
-  UrlCockpitSingleCase: { path: 'member/api/cockpit/querychartsinglecase', method: 'GET' },
+  UrlCockpitSingleCase: { path: 'member/api/cockpit/querychartsinglecase', method: 'GET', answer: answers<ChartFigures>() },
   /** range chart data */
-  UrlCockpitRange: { path: 'member/api/cockpit/querychartrange', method: 'GET' },
+  UrlCockpitRange: { path: 'member/api/cockpit/querychartrange', method: 'GET', answer: answers<ChartFigures>() },
   /** domestic sale and purchase contract documents by stage */
-  UrlProessContract: { path: 'member/api/contract/selectncdomesticsalescontract', method: 'GET' },
+  UrlProessContract: { path: 'member/api/contract/selectncdomesticsalescontract', method: 'GET', answer: answers<DomesticRow[]>() },
   /** document counts per contract stage */
-  UrlProessContractNum: { path: 'member/api/contract/contractProcessesNum', method: 'GET' },
+  UrlProessContractNum: { path: 'member/api/contract/contractProcessesNum', method: 'GET', answer: answers<StageCounts>() },
   /** import contract documents and counts by stage */
-  UrlImportContract: { path: 'member/api/contract/importcontractlist', method: 'GET' },
+  UrlImportContract: { path: 'member/api/contract/importcontractlist', method: 'GET', answer: answers<ImportStage>() },
 } as const satisfies Record<string, Endpoint>
 
 type Api = typeof api
