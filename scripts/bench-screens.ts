@@ -2,18 +2,19 @@
 // screen, at 4× CPU slowdown on a slow line (150 ms round trip, 1.6 Mbit/s), cache off. Reports
 // the median of BENCH_RUNS loads per screen and its ratio to the notice list of the same run, and
 // Lighthouse mobile (median of BENCH_AUDITS runs, 3, each given a new session); with
-// BENCH_AGAINST=<revision> that revision is built and measured beside the working tree.
+// BENCH_AGAINST=<revision>[,<revision>...] each revision is built and measured beside the working
+// tree, a load of each in turn.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type BrowserContext } from 'playwright-core'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { findChromium } from './chromium'
 import { audits, buildRevision, logIn, spread, type Audit } from './bench'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const AGAINST = process.env.BENCH_AGAINST ?? ''
+const AGAINST = (process.env.BENCH_AGAINST ?? '').split(',').map((r) => r.trim()).filter(Boolean)
 /** Lighthouse runs per screen; 0 leaves Lighthouse out */
 const AUDITS = Number(process.env.BENCH_AUDITS ?? 3)
 const REFERENCE = 'notice list'
@@ -47,6 +48,37 @@ const OBSERVE = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
 })()`
 
+/**
+ * Notes on the page's own clock the frame that first draws an element of `selector` with a size:
+ * asking the page after Playwright saw it would add the wait behind whatever tasks come next. A
+ * text, as the script runner would wrap a function's inner names in helpers the page lacks.
+ */
+const watchDrawn = (selector: string) => `(() => {
+  window.__drawnAt = 0
+  let seen = false
+  const look = () => {
+    const el = seen ? null : document.querySelector(${JSON.stringify(selector)})
+    const box = el && el.getBoundingClientRect()
+    if (!box || !box.width || !box.height) return
+    seen = true
+    watcher.disconnect()
+    requestAnimationFrame(() => (window.__drawnAt = performance.now()))
+  }
+  const watcher = new MutationObserver(look)
+  watcher.observe(document, { childList: true, subtree: true })
+  look()
+})()`
+
+/** when the element was drawn (the page's clock), or now when the watch missed it */
+async function drawnAt(page: Page, selector: string): Promise<number> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
+  return page.evaluate(async () => {
+    const w = window as unknown as { __drawnAt: number }
+    if (!w.__drawnAt) await new Promise((r) => requestAnimationFrame(r))
+    return w.__drawnAt || performance.now()
+  })
+}
+
 async function coldLoad(context: BrowserContext, url: string, drawn: string): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -54,26 +86,19 @@ async function coldLoad(context: BrowserContext, url: string, drawn: string): Pr
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  let js = 0
-  let requests = 0
-  let counting = true
-  const sizes = new Map<string, number>()
-  cdp.on('Network.responseReceived', (e) => {
-    if (counting) requests++
-    if (e.type === 'Script') sizes.set(e.requestId, 0)
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    if (counting && sizes.has(e.requestId)) js += e.encodedDataLength
-  })
+  await page.addInitScript(watchDrawn(drawn))
   await page.goto(url)
-  await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 60_000 })
-  const at = await page.evaluate(() => performance.now())
-  counting = false
+  const at = await drawnAt(page, drawn)
+  // what had arrived by that frame, the document included, from the page's resource timing
+  const before = await page.evaluate((at) => {
+    const got = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
+    return { requests: got.length + 1, js: got.filter((e) => /\.m?js(\?|$)/.test(e.name)).reduce((n, e) => n + e.transferSize, 0) }
+  }, at)
   // what the screen does after its data is in (charts set up, waiting work) counts in its tasks
   await page.waitForLoadState('networkidle')
   const b = await page.evaluate(() => (window as unknown as { __bench: { long: number[]; cls: number } }).__bench)
   await page.close()
-  return { drawn: at, jsKB: js / 1024, requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
+  return { drawn: at, jsKB: before.js / 1024, requests: before.requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
 }
 
 /** the screen opened inside the app from a drawn home, its chunks already cached (4× CPU, no line limit) */
@@ -90,12 +115,12 @@ async function fromHome(context: BrowserContext, base: string, route: string, dr
     w.__bench.cls = 0
     return performance.now()
   })
+  await page.evaluate(watchDrawn(drawn))
   await page.evaluate((to) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } } }).__vue_app__
     void app.config.globalProperties.$router.push('/' + to)
   }, route)
-  await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 60_000 })
-  const at = await page.evaluate(() => performance.now())
+  const at = await drawnAt(page, drawn)
   // work set up after the data is drawn (charts below the fold) counts in the tasks
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)))
@@ -117,34 +142,43 @@ async function freshSession(context: BrowserContext, base: string): Promise<Reco
   return Object.fromEntries((state.origins.find((o) => o.origin === origin)?.localStorage ?? []).map((i) => [i.name, i.value]))
 }
 
-async function measure(base: string): Promise<Measured> {
+/**
+ * Every tree is measured in turns, load by load, so a machine that gets busier during the run
+ * weighs on each of them alike.
+ */
+async function measure(bases: string[]): Promise<Measured[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-  const out = new Map<string, Load[]>()
-  const lighthouse = new Map<string, Audit[]>()
+  const out = bases.map((): Measured => ({ loads: new Map(), audits: new Map() }))
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
-    await context.addInitScript(OBSERVE)
-    await logIn(context, base)
-    const session = () => freshSession(context, base)
+    const contexts: BrowserContext[] = []
+    for (const base of bases) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
+      await context.addInitScript(OBSERVE)
+      await logIn(context, base)
+      contexts.push(context)
+    }
+    const inTurns = async (name: string, load: (context: BrowserContext, base: string) => Promise<Load>) => {
+      const runs = bases.map((): Load[] => [])
+      for (let i = 0; i < RUNS; i++) for (const [t, base] of bases.entries()) runs[t].push(await load(contexts[t], base))
+      runs.forEach((r, t) => out[t].loads.set(name, r))
+    }
     for (const s of SCREENS) {
       if (ONLY.length && s.name !== REFERENCE && !ONLY.includes(s.name)) continue
-      const runs: Load[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(context, base + s.route, s.drawn))
-      out.set(s.name, runs)
+      await inTurns(s.name, (context, base) => coldLoad(context, base + s.route, s.drawn))
       process.stdout.write(`  ${s.name}: ${RUNS} loads\n`)
-      if (AUDITS > 0) lighthouse.set(s.name, await audits(base + s.route, AUDITS, s.name, session))
+      if (AUDITS > 0) {
+        for (const [t, base] of bases.entries()) out[t].audits.set(s.name, await audits(base + s.route, AUDITS, s.name, () => freshSession(contexts[t], base)))
+      }
     }
     for (const s of SCREENS) {
       if (s.name === 'home' || (ONLY.length && !ONLY.includes(s.name))) continue
-      const runs: Load[] = []
-      for (let i = 0; i < RUNS; i++) runs.push(await fromHome(context, base, s.route, s.drawn))
-      out.set(`${s.name}, from home`, runs)
+      await inTurns(`${s.name}, from home`, (context, base) => fromHome(context, base, s.route, s.drawn))
       process.stdout.write(`  ${s.name} from home: ${RUNS} opens\n`)
     }
   } finally {
     await browser.close()
   }
-  return { loads: out, audits: lighthouse }
+  return out
 }
 
 function table(head: string, { loads: m, audits: lh }: Measured): string {
@@ -186,16 +220,20 @@ async function main(): Promise<void> {
     const dist = join(work, 'app')
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
     const builds: [string, string][] = [['this tree', dist]]
-    if (AGAINST) {
-      await buildRevision(AGAINST, work, join(work, 'rev-dist'))
-      builds.push([`at ${AGAINST.slice(0, 10)}`, join(work, 'rev-dist')])
+    for (const [i, rev] of AGAINST.entries()) {
+      const out = join(work, `rev-dist-${i}`)
+      await buildRevision(rev, join(work, `rev-${i}`), out)
+      builds.push([`at ${rev.slice(0, 10)}`, out])
     }
-    for (const [head, distDir] of builds) {
+    const bases: string[] = []
+    for (const [, distDir] of builds) {
       const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, `data-${closers.length}`), distDir, log: () => undefined })
       closers.push(() => demo.close())
-      console.log(`measuring ${head}…`)
-      console.log(`\n${table(head, await measure(demo.url))}\n`)
+      bases.push(demo.url)
     }
+    console.log(`measuring ${builds.map(([head]) => head).join(' and ')}…`)
+    const measured = await measure(bases)
+    for (const [t, [head]] of builds.entries()) console.log(`\n${table(head, measured[t])}\n`)
     console.log(`Median of ${RUNS} cold loads each (cache off, 4× CPU, 150 ms, 1.6 Mbit/s), logged in once; ratios are to the ${REFERENCE} of the same build and run. JS is as sent (compressed).`)
     if (AUDITS > 0) console.log(`Lighthouse 12 mobile defaults (simulated throttling), ${AUDITS} runs per screen, each in a fresh browser with a session of its own: median score (min–max) and median TBT.`)
   } finally {
