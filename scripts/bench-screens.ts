@@ -3,7 +3,7 @@
 // the median of BENCH_RUNS loads per screen and its ratio to the notice list of the same run, and
 // Lighthouse mobile (median of BENCH_AUDITS runs, 3, each given a new session); with
 // BENCH_AGAINST=<revision>[,<revision>...] each revision is built and measured beside the working
-// tree, a load of each in turn.
+// tree, the builds taking turns load by load.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -142,43 +142,49 @@ async function freshSession(context: BrowserContext, base: string): Promise<Reco
   return Object.fromEntries((state.origins.find((o) => o.origin === origin)?.localStorage ?? []).map((i) => [i.name, i.value]))
 }
 
+/** a build being measured: its demo server and what was measured of it */
+interface Target {
+  head: string
+  base: string
+  measured: Measured
+}
+
 /**
- * Every tree is measured in turns, load by load, so a machine that gets busier during the run
- * weighs on each of them alike.
+ * Every screen on every build, the builds taking turns run by run, so a change of load on the
+ * machine meets them alike.
  */
-async function measure(bases: string[]): Promise<Measured[]> {
+async function measure(targets: Target[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-  const out = bases.map((): Measured => ({ loads: new Map(), audits: new Map() }))
+  const take = (name: string, n: number) => process.stdout.write(`  ${name}: ${n} per build\n`)
   try {
-    const contexts: BrowserContext[] = []
-    for (const base of bases) {
+    const contexts = new Map<Target, BrowserContext>()
+    for (const t of targets) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
       await context.addInitScript(OBSERVE)
-      await logIn(context, base)
-      contexts.push(context)
+      await logIn(context, t.base)
+      contexts.set(t, context)
     }
-    const inTurns = async (name: string, load: (context: BrowserContext, base: string) => Promise<Load>) => {
-      const runs = bases.map((): Load[] => [])
-      for (let i = 0; i < RUNS; i++) for (const [t, base] of bases.entries()) runs[t].push(await load(contexts[t], base))
-      runs.forEach((r, t) => out[t].loads.set(name, r))
+    const each = async (name: string, runs: number, one: (t: Target, context: BrowserContext) => Promise<void>) => {
+      for (let i = 0; i < runs; i++) for (const [t, context] of contexts) await one(t, context)
+      take(name, runs)
     }
+    const add = <T>(m: Map<string, T[]>, name: string, v: T) => m.set(name, [...(m.get(name) ?? []), v])
     for (const s of SCREENS) {
       if (ONLY.length && s.name !== REFERENCE && !ONLY.includes(s.name)) continue
-      await inTurns(s.name, (context, base) => coldLoad(context, base + s.route, s.drawn))
-      process.stdout.write(`  ${s.name}: ${RUNS} loads\n`)
+      await each(s.name, RUNS, async (t, context) => void add(t.measured.loads, s.name, await coldLoad(context, t.base + s.route, s.drawn)))
       if (AUDITS > 0) {
-        for (const [t, base] of bases.entries()) out[t].audits.set(s.name, await audits(base + s.route, AUDITS, s.name, () => freshSession(contexts[t], base)))
+        await each(`${s.name}, Lighthouse`, AUDITS, async (t, context) => {
+          for (const a of await audits(t.base + s.route, 1, s.name, () => freshSession(context, t.base))) add(t.measured.audits, s.name, a)
+        })
       }
     }
     for (const s of SCREENS) {
       if (s.name === 'home' || (ONLY.length && !ONLY.includes(s.name))) continue
-      await inTurns(`${s.name}, from home`, (context, base) => fromHome(context, base, s.route, s.drawn))
-      process.stdout.write(`  ${s.name} from home: ${RUNS} opens\n`)
+      await each(`${s.name} from home`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home`, await fromHome(context, t.base, s.route, s.drawn)))
     }
   } finally {
     await browser.close()
   }
-  return out
 }
 
 function table(head: string, { loads: m, audits: lh }: Measured): string {
@@ -225,15 +231,15 @@ async function main(): Promise<void> {
       await buildRevision(rev, join(work, `rev-${i}`), out)
       builds.push([`at ${rev.slice(0, 10)}`, out])
     }
-    const bases: string[] = []
-    for (const [, distDir] of builds) {
+    const targets: Target[] = []
+    for (const [head, distDir] of builds) {
       const demo = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(work, `data-${closers.length}`), distDir, log: () => undefined })
       closers.push(() => demo.close())
-      bases.push(demo.url)
+      targets.push({ head, base: demo.url, measured: { loads: new Map(), audits: new Map() } })
     }
-    console.log(`measuring ${builds.map(([head]) => head).join(' and ')}…`)
-    const measured = await measure(bases)
-    for (const [t, [head]] of builds.entries()) console.log(`\n${table(head, measured[t])}\n`)
+    console.log(`measuring ${targets.map((t) => t.head).join(' and ')}…`)
+    await measure(targets)
+    for (const t of targets) console.log(`\n${table(t.head, t.measured)}\n`)
     console.log(`Median of ${RUNS} cold loads each (cache off, 4× CPU, 150 ms, 1.6 Mbit/s), logged in once; ratios are to the ${REFERENCE} of the same build and run. JS is as sent (compressed).`)
     if (AUDITS > 0) console.log(`Lighthouse 12 mobile defaults (simulated throttling), ${AUDITS} runs per screen, each in a fresh browser with a session of its own: median score (min–max) and median TBT.`)
   } finally {

@@ -47,7 +47,10 @@ app.config.globalProperties.$store = useSessionStore()
 
 launch()
 
-void router.isReady().then(() => {
+// the mount is a task of its own: with the modules' start-up it blocked the phone for twice as long
+void router.isReady().then(() => setTimeout(mount, 0))
+
+function mount(): void {
   app.mount('#app')
   firstScreenMounted(IDLE_GATE_MS)
   // Ionic's own parts (back button, search bar ...) draw <ion-icon>: Ionic's build of it shares the
@@ -58,4 +61,4 @@ void router.isReady().then(() => {
     prefetchOverlays()
     registerAppCache(updateWaiting)
   }, 1500)
-})
+}

@@ -5,11 +5,8 @@ import { listOf } from './list'
 import type { Envelope } from './types'
 import { $api } from './vxcommon'
 
-export interface AnswerOptions<T> {
-  /** what the screen keeps of an accepted answer */
-  pick: (res: Envelope<unknown, unknown>) => T
-  /** shown until the first accepted answer */
-  initial: T
+/** how the answer is taken, whatever the screen keeps of it */
+export interface TakeOptions {
   /** codes whose answer is taken (only NETSUCCESS by default); 'any': whatever code it comes with */
   acceptCodes?: readonly number[] | 'any'
   /** toast the `msg` of an answer that was not taken */
@@ -19,6 +16,27 @@ export interface AnswerOptions<T> {
   /** ask at once (the default); otherwise the screen calls `reload` when it is ready */
   immediate?: boolean
 }
+
+/** the screen keeps what `pick` makes of the answer `load` brought (its types from the table) */
+export interface AnswerOptions<T, E extends Envelope<unknown, unknown> = Envelope> extends TakeOptions {
+  pick: (res: E) => T
+  /** shown until the first accepted answer */
+  initial: T
+}
+
+export type ListField = 'ext' | 'rows'
+
+/** the screen keeps the list standing in `ext` or `rows` */
+export interface ListAnswer<F extends ListField> extends TakeOptions {
+  list: F
+}
+
+/** the items of an answer's list field, as the endpoint table types them */
+export type ListIn<E extends Envelope<unknown, unknown>, F extends ListField> = F extends 'rows'
+  ? NonNullable<E['rows']>
+  : NonNullable<E['ext']> extends readonly (infer I)[]
+    ? I[]
+    : unknown[]
 
 export interface Answer<T> {
   data: Ref<T>
@@ -33,9 +51,9 @@ export interface Answer<T> {
 /** the codes a list answer counts as a list (an empty one included) */
 export const LIST_CODES: readonly number[] = [interpace.NETSUCCESS, interpace.NETNODATA]
 
-/** options for an answer whose list stands in `ext` or `rows` */
-export function listAnswer<T>(from: 'ext' | 'rows', o: Omit<AnswerOptions<T[]>, 'pick' | 'initial'> = {}): AnswerOptions<T[]> {
-  return { initial: [], pick: (res) => listOf<T>(from === 'ext' ? res.ext : res.rows), ...o }
+/** options for an answer whose list stands in `ext` or `rows`; its items are typed by the path asked */
+export function listAnswer<F extends ListField>(list: F, o: TakeOptions = {}): ListAnswer<F> {
+  return { ...o, list }
 }
 
 const isEmpty = (v: unknown): boolean =>
@@ -45,8 +63,12 @@ const isEmpty = (v: unknown): boolean =>
  * A one-shot, non-paged answer: a tab's list, a row of chips, a home section. Only the latest ask
  * counts and none once the screen is gone; a refusal or failure keeps what is already shown.
  */
-export function useAnswer<T>(load: () => Promise<Envelope<unknown, unknown>>, o: AnswerOptions<T>): Answer<T> {
-  const data = ref(o.initial) as Ref<T>
+export function useAnswer<E extends Envelope<unknown, unknown>, F extends ListField>(load: () => Promise<E>, o: ListAnswer<F>): Answer<ListIn<E, F>>
+export function useAnswer<E extends Envelope<unknown, unknown>, T>(load: () => Promise<E>, o: AnswerOptions<T, E>): Answer<T>
+export function useAnswer(load: () => Promise<Envelope>, given: AnswerOptions<unknown> | ListAnswer<ListField>): Answer<unknown> {
+  const o: AnswerOptions<unknown> =
+    'list' in given ? { ...given, initial: [], pick: (res) => listOf(given.list === 'ext' ? res.ext : res.rows) } : given
+  const data = ref(o.initial)
   const missing = o.id !== undefined && !o.id.trim()
   const state = ref<DetailState>(missing ? 'missing' : 'loading')
   let asked = 0

@@ -4,6 +4,7 @@ import { askGet } from './ask'
 import { toFix, type Amount } from './filters'
 import { interpace } from './global'
 import { listOf, type Page } from './list'
+import type { DomesticRow, ImportRow } from './contract/records'
 
 export interface StageTab {
   /** the `type` the list request sends, 1 to 5 */
@@ -52,17 +53,6 @@ export interface Summary {
 
 export const noSummary = (): Summary => ({ total: '0', amount: '0.00' })
 
-export interface DomesticRow {
-  contractNumber?: string
-  stateValue?: string
-  productName?: string
-  num?: string | number
-  price?: string | number
-  buyCustName?: string
-  contractNum?: string | number
-  orderMoney?: string | number
-}
-
 /** the whole answer's figures ride on its first row; an empty stage keeps the line as it was */
 export function summaryOf(rows: readonly DomesticRow[], previous: Summary): Summary {
   const first = rows[0]
@@ -85,7 +75,7 @@ export const PURCHASE: Direction = Object.freeze({ recOrPay: '02', party: '供�
  */
 export async function loadDomesticStage(d: Direction, type: number): Promise<Page<DomesticRow>> {
   const res = await askGet(interpace.UrlProessContract, { data: { recOrPay: d.recOrPay, productName: '', buyCustName: '', type } })
-  const rows = listOf<DomesticRow>(res.ext)
+  const rows = listOf(res.ext)
   return { rows, total: rows.length }
 }
 
@@ -105,17 +95,6 @@ export function domesticLines(row: DomesticRow, d: Direction): CardLine[] {
     { label: '含税单价', value: shown(row.price) },
     { label: d.party, value: shown(row.buyCustName) },
   ]
-}
-
-export interface ImportRow {
-  vbillcode?: string
-  invname?: string
-  nnum?: string | number
-  nshouldinnum?: string | number
-  measname?: string
-  noriginprice?: string | number
-  currtypename?: string
-  custName?: string
 }
 
 export interface ImportAnswer {

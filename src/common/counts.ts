@@ -38,7 +38,7 @@ export async function countPendingNc(): Promise<number | undefined> {
 export async function hasUnreadMessage(): Promise<boolean> {
   const res = await askGet(interpace.UrlMessagelist, { ...quiet, data: { offset: 0, limit: 20 } })
   if (!listed(res.code)) return false
-  return listOf<{ isRead?: unknown }>(res.rows).some((r) => Number(r?.isRead) === 0)
+  return listOf(res.rows).some((r) => Number(r?.isRead) === 0)
 }
 
 export interface PendingCounts {

@@ -1,16 +1,23 @@
 // The server's functions as data. `interpace.UrlX` stays the path string screens pass; the ask
 // calls look the path up here to learn what its answer carries, so a screen names no answer type.
-import type { Company, ResourceDetail } from './resource/resource'
+import type { Company, CompanyRow, ResClass, ResourceDetail, ResourceRow } from './resource/resource'
 import type { CommentRecord, ForumClass, OwnPost, PostRecord, StoredPost } from './forum/records'
-import type { Inquiry } from './inquiry/inquiry'
+import type { Inquiry, InquiryRow } from './inquiry/inquiry'
 import type { BulkDetail, ProductDetail } from './product/detail'
-import type { Candidate, NcBillDetail } from './nc/bill'
-import type { Envelope, UserInfo } from './types'
+import type { Candidate, NcBillDetail, PendingNcBill } from './nc/bill'
+import type { CommonParam, Envelope, MenuAnswer, UserInfo } from './types'
 import type { CoinBalance, CoinRecord, ExchangeGoods, ExchangeRecord } from './integral'
-import type { Department, MessageDetail, MessageListRow } from './center/records'
-import type { ApplicationRecord, CarBooking, DictEntry } from './office/records'
+import type { AddressBookRow, Department, MessageDetail, MessageListRow, SignRecord } from './center/records'
+import type { ApplicationRecord, ApplicationRow, CarBooking, CarPlate, DictEntry, SubAccount } from './office/records'
 import type { NewsClass, NewsDetail, NewsRow, NoticeDetail, NoticeRow } from './news/news'
 import type { OpinionDetail, OpinionRow, Subject } from './news/opinion'
+import type { Advert, ForwardRate, HomeNotice, SpotRate } from './home/records'
+import type { Agreement } from './login/records'
+import type { BulkClass, BulkOffer } from './product/bulk'
+import type { FilterBrand, ProductRow } from './product/product'
+import type { MallClass, RecommendedProduct } from './mall/mall'
+import type { DomesticRow, ImportStage, StageCounts } from './contract/records'
+import type { ChartFigures, CockpitSummary } from './cockpit/records'
 
 export interface Endpoint {
   path: string
@@ -54,7 +61,7 @@ export const api = {
   /** ask whether a user name is still free; no screen sends it */
   UrlGetuserbyusername: { path: 'api/register/getuserbyusername', method: 'none' },
   /** latest notices for the home screen */
-  UrlHomeNoticeList: { path: 'api/bulletin/querycommonbulletinlist', method: 'GET' },
+  UrlHomeNoticeList: { path: 'api/bulletin/querycommonbulletinlist', method: 'GET', answer: answers<HomeNotice[]>() },
   /** paged notice list */
   UrlNoticeList: { path: 'api/bulletin/bulletionpage', method: 'GET', answer: answers<unknown, NoticeRow>() },
   /** one notice */
@@ -62,35 +69,35 @@ export const api = {
   /** recommended products (same path as `UrlMallHot`); no screen sends it */
   UrlHomeHotProduct: { path: 'api/productexpand/listrecommend', method: 'none' },
   /** bulk-commodity offers for the home and service tabs */
-  UrlHomeBulkProductList: { path: 'api/bulkproduct/bulkproducthomepageApp', method: 'GET' },
+  UrlHomeBulkProductList: { path: 'api/bulkproduct/bulkproducthomepageApp', method: 'GET', answer: answers<unknown, BulkOffer>() },
   /** paged bulk-commodity list with search */
-  UrlBulkProductList: { path: 'api/bulkproduct/bulkproductlist', method: 'GET' },
+  UrlBulkProductList: { path: 'api/bulkproduct/bulkproductlist', method: 'GET', answer: answers<unknown, BulkOffer>() },
   /** one bulk-commodity offer */
   UrlBulkProductDetail: { path: 'api/bulkproduct/detail', method: 'GET', answer: answers<BulkDetail>() },
   /** bulk-commodity classes */
-  UrlBulkClassList: { path: 'api/productclass/bulkproductclasslist', method: 'GET' },
+  UrlBulkClassList: { path: 'api/productclass/bulkproductclasslist', method: 'GET', answer: answers<BulkClass[]>() },
   /** recent news page; no screen sends it */
   UrlBulkNews: { path: 'api/news/queryrecentnewspage', method: 'none' },
   /** paged shared-file (resource library) list */
-  UrlResLibray: { path: 'api/sharedfiles/querysharedfilespage', method: 'GET' },
+  UrlResLibray: { path: 'api/sharedfiles/querysharedfilespage', method: 'GET', answer: answers<unknown, ResourceRow>() },
   /** one shared file */
   UrlResDetail: { path: 'api/sharedfiles/querysharedfilesdetail', method: 'GET', answer: answers<ResourceDetail>() },
   /** first-level shared-file classes */
-  UrlResClassList: { path: 'api/sharedfiles/queryonelevelsharedfilesclass', method: 'GET' },
+  UrlResClassList: { path: 'api/sharedfiles/queryonelevelsharedfilesclass', method: 'GET', answer: answers<ResClass[]>() },
   /** dictionary values of one type */
   UrlDicType: { path: 'api/dic/type', method: 'GET', answer: answers<DictEntry[]>() },
   /** departments of the address book */
   UrlDepartments: { path: 'member/api/department/departments', method: 'GET', answer: answers<Department[]>() },
   /** paged address book */
-  UrlAddressBook: { path: 'member/addressbooklist/queryaddressbookpage', method: 'GET' },
+  UrlAddressBook: { path: 'member/addressbooklist/queryaddressbookpage', method: 'GET', answer: answers<unknown, AddressBookRow>() },
   /** paged sub-accounts (contact picker) */
-  UrlSubAccounts: { path: 'member/api/account/accounts', method: 'GET' },
+  UrlSubAccounts: { path: 'member/api/account/accounts', method: 'GET', answer: answers<unknown, SubAccount>() },
   /** file a new office application */
   UrlOfficeApply: { path: 'member/api/approval/apply', method: 'POST', body: 'json', busy: false },
   /** change an own application */
   UrlOfficeUpdate: { path: 'member/api/approval/updatemyapply', method: 'POST', body: 'json', busy: false },
   /** all company car plates */
-  UrlCarNumberList: { path: 'member/api/approval/queryCarNumberAll', method: 'GET' },
+  UrlCarNumberList: { path: 'member/api/approval/queryCarNumberAll', method: 'GET', answer: answers<CarPlate[]>() },
   /** an own application, loaded for editing */
   UrlApplyDetail: { path: 'member/api/approval/myapplydetail', method: 'GET', answer: answers<ApplicationRecord>() },
   /** timetable of one car */
@@ -98,7 +105,7 @@ export const api = {
   /** record start and end kilometres of a car use */
   UrlUpdateKilometers: { path: 'member/api/approval/updateKilometers', method: 'POST', body: 'json', busy: false },
   /** ERP bills waiting for the user's approval */
-  UrlPendingNC: { path: 'member/api/ncBill/queryPendingApproval', method: 'GET' },
+  UrlPendingNC: { path: 'member/api/ncBill/queryPendingApproval', method: 'GET', answer: answers<PendingNcBill[]>() },
   /** image of an ERP bill (Base64 text) */
   UrlNCBillImgBf: { path: 'member/api/ncBill/ncBillImgBf', method: 'GET', answer: answers<string>() },
   /** approve or reject an ERP bill */
@@ -110,11 +117,11 @@ export const api = {
   /** one ERP bill */
   UrlNCBillDetail: { path: 'member/api/ncBill/queryDetail', method: 'GET', answer: answers<NcBillDetail>() },
   /** paged list of the user's own inquiries */
-  UrlMyInquirylist: { path: 'member/api/Inquiry/MyInquirylist', method: 'GET' },
+  UrlMyInquirylist: { path: 'member/api/Inquiry/MyInquirylist', method: 'GET', answer: answers<unknown, InquiryRow>() },
   /** one own inquiry */
   UrlMyInquirydetal: { path: 'member/api/Inquiry/MyInquirydetal', method: 'GET', answer: answers<Inquiry>() },
   /** paged list of customers' inquiries */
-  UrlInquirylist: { path: 'member/api/Inquiry/Inquirylist', method: 'GET' },
+  UrlInquirylist: { path: 'member/api/Inquiry/Inquirylist', method: 'GET', answer: answers<unknown, InquiryRow>() },
   /** one customer inquiry */
   UrlInquiryDetail: { path: 'member/api/Inquiry/Inquirydetal', method: 'GET', answer: answers<Inquiry>() },
   /** send an inquiry for a bulk-commodity offer */
@@ -132,13 +139,13 @@ export const api = {
   /** public-opinion subjects (tabs) */
   UrlQuerysentimentClass: { path: 'api/publicsentiment/querysentimentsubject', method: 'GET', answer: answers<Subject[]>() },
   /** banner images of one advertising place */
-  UrlHomeAdv: { path: 'api/advertplace/getviewadv', method: 'GET' },
+  UrlHomeAdv: { path: 'api/advertplace/getviewadv', method: 'GET', answer: answers<Advert[]>() },
   /** the logged-in user's profile */
   UrlUserInfo: { path: 'member/api/account/userinfodetail', method: 'GET', answer: answers<UserInfo>() },
   /** set the profile photo to an uploaded file */
   UrlUserImage: { path: 'member/api/account/modifypersonalimage', method: 'POST', body: 'form', busy: true },
   /** the server's common parameters (latest version, package path) */
-  UrlCommonParam: { path: 'api/param/common_param', method: 'GET', direct: true },
+  UrlCommonParam: { path: 'api/param/common_param', method: 'GET', direct: true, answer: answers<CommonParam>() },
   /** upload one file, answer names its file id */
   UrlUploadFile: { path: 'api/file/upload', method: 'POST', body: 'file' },
   /** send feedback */
@@ -150,7 +157,7 @@ export const api = {
   /** change name and landline number */
   UrlModifyPersonalInfo: { path: 'member/api/account/modifypersonalinfo', method: 'POST', body: 'form', busy: true },
   /** the user agreement text */
-  UrlAgreementDetail: { path: 'api/agreement/queryAgreementDetail', method: 'GET' },
+  UrlAgreementDetail: { path: 'api/agreement/queryAgreementDetail', method: 'GET', answer: answers<Agreement>() },
   /** paged list behind the OA to-do screen */
   UrlNewsList: { path: 'api/news/querynewslist', method: 'GET' },
   /** one news item; no screen sends it */
@@ -198,57 +205,57 @@ export const api = {
   /** daily sign-in */
   UrlUserSign: { path: 'member/api/signrecord/sign', method: 'POST', body: 'form', busy: true },
   /** whether the user has signed in today */
-  UrlGetSignState: { path: 'member/api/signrecord/detail', method: 'GET' },
+  UrlGetSignState: { path: 'member/api/signrecord/detail', method: 'GET', answer: answers<SignRecord>() },
   /** paged applications that the user approves */
-  UrlExamineList: { path: 'member/api/approval/myapprovalpage', method: 'GET' },
+  UrlExamineList: { path: 'member/api/approval/myapprovalpage', method: 'GET', answer: answers<unknown, ApplicationRow>() },
   /** one application to approve */
   UrlExamineDetaile: { path: 'member/api/approval/myapprovaldetail', method: 'GET', answer: answers<ApplicationRecord>() },
   /** approve or reject an application */
   UrlSubmitExamine: { path: 'member/api/approvalRecord/approval', method: 'POST', body: 'json', busy: true },
   /** paged list of the user's applications */
-  UrlApplyList: { path: 'member/api/approval/myapply', method: 'GET' },
+  UrlApplyList: { path: 'member/api/approval/myapply', method: 'GET', answer: answers<unknown, ApplicationRow>() },
   /** one own application (same path as `UrlApplyDetail`) */
   UrlApplyDetaile: { path: 'member/api/approval/myapplydetail', method: 'GET', answer: answers<ApplicationRecord>() },
   /** company directory search */
-  UrlCompanyLibray: { path: 'api/company/queryviewcompanylist', method: 'GET' },
+  UrlCompanyLibray: { path: 'api/company/queryviewcompanylist', method: 'GET', answer: answers<CompanyRow[]>() },
   /** one company */
   UrlCompanyDetaile: { path: 'api/company/querycompanyinfo', method: 'GET', answer: answers<Company>() },
   /** spot foreign-exchange rates */
-  UrlNowRate: { path: 'api/reptiles/sleectspotforeignexchange', method: 'GET' },
+  UrlNowRate: { path: 'api/reptiles/sleectspotforeignexchange', method: 'GET', answer: answers<SpotRate[]>() },
   /** forward foreign-exchange rates */
-  UrlLongRate: { path: 'api/reptiles/sleectforwardforeignexchange', method: 'GET' },
+  UrlLongRate: { path: 'api/reptiles/sleectforwardforeignexchange', method: 'GET', answer: answers<ForwardRate[]>() },
   /** product classes */
-  UrlGetClassData: { path: 'api/productclass/indexproductclass', method: 'GET' },
+  UrlGetClassData: { path: 'api/productclass/indexproductclass', method: 'GET', answer: answers<MallClass[]>() },
   /** brands */
-  UrlGetBrandList: { path: 'api/brand/indexbrandlist', method: 'GET' },
+  UrlGetBrandList: { path: 'api/brand/indexbrandlist', method: 'GET', answer: answers<FilterBrand[]>() },
   /** paged products with filters and sort */
-  UrlMallIndex: { path: 'api/product/producthomepagePC', method: 'GET' },
+  UrlMallIndex: { path: 'api/product/producthomepagePC', method: 'GET', answer: answers<unknown, ProductRow>() },
   /** recommended (hot) products */
-  UrlMallHot: { path: 'api/productexpand/listrecommend', method: 'GET' },
+  UrlMallHot: { path: 'api/productexpand/listrecommend', method: 'GET', answer: answers<RecommendedProduct[]>() },
   /** one product */
   UrlMallDetail: { path: 'api/product/detail', method: 'GET', answer: answers<ProductDetail>() },
   /** the user's menu rights */
-  UrlCommonMenu: { path: 'member/api/account/getmenu', method: 'GET' },
+  UrlCommonMenu: { path: 'member/api/account/getmenu', method: 'GET', answer: answers<MenuAnswer>() },
   /** cockpit key figures */
-  UrlCockpitDetail: { path: 'member/api/cockpit/querycockpitdetail', method: 'GET' },
+  UrlCockpitDetail: { path: 'member/api/cockpit/querycockpitdetail', method: 'GET', answer: answers<CockpitSummary>() },
   /** shares of business amount */
-  UrlCockpitPie: { path: 'member/api/cockpit/queryproportionofbusinessamount', method: 'GET' },
+  UrlCockpitPie: { path: 'member/api/cockpit/queryproportionofbusinessamount', method: 'GET', answer: answers<ChartFigures>() },
   /** credit chart data */
-  UrlCockpitCredit: { path: 'member/api/cockpit/querychartcredit', method: 'GET' },
+  UrlCockpitCredit: { path: 'member/api/cockpit/querychartcredit', method: 'GET', answer: answers<ChartFigures>() },
   /** repayment chart data */
-  UrlCockpitPayment: { path: 'member/api/cockpit/querychartrepayment', method: 'GET' },
+  UrlCockpitPayment: { path: 'member/api/cockpit/querychartrepayment', method: 'GET', answer: answers<ChartFigures>() },
   /** negotiation figures */
-  UrlCockpitNegotiation: { path: 'member/api/cockpit/querynegotiation', method: 'GET' },
+  UrlCockpitNegotiation: { path: 'member/api/cockpit/querynegotiation', method: 'GET', answer: answers<ChartFigures>() },
   /** single-case chart data */
-  UrlCockpitSingleCase: { path: 'member/api/cockpit/querychartsinglecase', method: 'GET' },
+  UrlCockpitSingleCase: { path: 'member/api/cockpit/querychartsinglecase', method: 'GET', answer: answers<ChartFigures>() },
   /** range chart data */
-  UrlCockpitRange: { path: 'member/api/cockpit/querychartrange', method: 'GET' },
+  UrlCockpitRange: { path: 'member/api/cockpit/querychartrange', method: 'GET', answer: answers<ChartFigures>() },
   /** domestic sale and purchase contract documents by stage */
-  UrlProessContract: { path: 'member/api/contract/selectncdomesticsalescontract', method: 'GET' },
+  UrlProessContract: { path: 'member/api/contract/selectncdomesticsalescontract', method: 'GET', answer: answers<DomesticRow[]>() },
   /** document counts per contract stage */
-  UrlProessContractNum: { path: 'member/api/contract/contractProcessesNum', method: 'GET' },
+  UrlProessContractNum: { path: 'member/api/contract/contractProcessesNum', method: 'GET', answer: answers<StageCounts>() },
   /** import contract documents and counts by stage */
-  UrlImportContract: { path: 'member/api/contract/importcontractlist', method: 'GET' },
+  UrlImportContract: { path: 'member/api/contract/importcontractlist', method: 'GET', answer: answers<ImportStage>() },
 } as const satisfies Record<string, Endpoint>
 
 type Api = typeof api

@@ -11,10 +11,15 @@ export function matchesQuery(texts: readonly unknown[], query: string): boolean 
   return words.every((w) => hay.some((t) => t.includes(w)))
 }
 
-/** `texts` names what a row is searched by (applicant, kind, number, subject, company ...) */
-export function useRowFilter<Row>(rows: () => readonly Row[], texts: (row: Row) => readonly unknown[]) {
+/**
+ * `texts` names what a row is searched by (applicant, kind, number, subject, company ...); `noun` is
+ * what the rows are ("申请"), for `noMatch`: the line shown while a query hides every loaded row.
+ */
+export function useRowFilter<Row>(rows: () => readonly Row[], texts: (row: Row) => readonly unknown[], noun: string) {
   const query = ref('')
   const active = computed(() => query.value.trim() !== '')
   const shown = computed(() => (active.value ? rows().filter((r) => matchesQuery(texts(r), query.value)) : rows()))
-  return { query, active, shown }
+  // an empty list says so itself; only a query that hides the loaded rows gets this line
+  const noMatch = computed(() => (active.value && rows().length && !shown.value.length ? `没有找到匹配的${noun}` : ''))
+  return { query, active, shown, noMatch }
 }

@@ -1,44 +1,53 @@
 // Work that can wait (the carousel, the pull-down, overlay and icon chunks, the offline cache)
-// starts only once the first banner picture is in: on a slow line it would otherwise take the
-// bandwidth of the largest picture of the first screen. A first list screen holds it until its first
-// page is in. A first screen with neither opens the gate as soon as it is mounted; one whose banner
-// or list never settles, after a while.
+// starts only once the first screen has what it shows first: its first banner picture, its data
+// (a list's first page, the home's sections). On a slow line that work would otherwise take the
+// bandwidth and the main thread the first screen needs. A first screen that holds nothing opens the
+// gate as soon as it is mounted; one whose holds never end (a banner without a picture), after a while.
 
 let open: () => void = () => undefined
 const opened = new Promise<void>((resolve) => (open = resolve))
 let timer: ReturnType<typeof setTimeout> | undefined
 let holders = 0
+let mounted = false
 let isOpen = false
 /** the benchmark splits first-load and waiting bytes at this mark */
 export const IDLE_MARK = 'lumio:idle'
 
-/** the first banner picture has loaded (or failed): waiting work may start */
-export function firstPictureSettled(): void {
+function openGate(): void {
+  if (isOpen) return
   if (timer !== undefined) clearTimeout(timer)
-  if (!isOpen) performance.mark(IDLE_MARK)
+  performance.mark(IDLE_MARK)
   isOpen = true
   open()
 }
 
-/** a banner of the first screen: the gate waits for its first picture */
-export function holdIdleGate(): void {
-  holders++
-}
-
 /**
- * the first screen's main data is on its way (a list's first page): the gate waits for it as for a
- * banner's first picture, so the waiting chunks do not share the line with the answer
+ * Something the first screen shows first (a banner's picture, a screen's data): the gate waits
+ * until the answered function is called. Once the gate is open a hold changes nothing.
  */
-export function holdIdleGateFor(answer: Promise<unknown>): void {
-  if (isOpen) return
-  holdIdleGate()
-  void answer.finally(firstPictureSettled).catch(() => undefined)
+export function holdIdleGate(): () => void {
+  if (isOpen) return () => undefined
+  holders++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    holders--
+    if (mounted && !holders) openGate()
+  }
 }
 
-/** the first screen is mounted: the gate opens now without a banner, else at most `ms` later */
+/** the first screen's main data is on its way (a list's first page): the gate waits for it */
+export function holdIdleGateFor(answer: Promise<unknown>): void {
+  const release = holdIdleGate()
+  void answer.finally(release).catch(() => undefined)
+}
+
+/** the first screen is mounted: the gate opens now when nothing holds it, else at most `ms` later */
 export function firstScreenMounted(ms: number): void {
-  if (!holders) firstPictureSettled()
-  else if (timer === undefined) timer = setTimeout(firstPictureSettled, ms)
+  mounted = true
+  if (!holders) openGate()
+  else if (timer === undefined) timer = setTimeout(openGate, ms)
 }
 
 function whenIdle(run: () => void, timeout: number): void {

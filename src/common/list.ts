@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { interpace } from './global'
 import { askGet, Refused, troubleOf } from './ask'
 import { $api } from './vxcommon'
-import type { RowOf, TypedPath } from './endpoints'
+import type { AnswerOf, RowOf, TypedPath } from './endpoints'
 import type { Envelope, RequestData } from './types'
 
 /** the texts and options every list shares */
@@ -34,10 +34,13 @@ export interface Page<Row> {
   total: number
 }
 
-/** asks for one page; throws (or rejects) when the page could not be had */
-export type PageLoader<Row, P extends Page<Row> = Page<Row>> = (page: number, size: number) => Promise<P>
+/** the row type of the pages a loader answers: the pager takes it from there */
+type RowIn<P> = P extends Page<infer Row> ? Row : never
 
-export interface Pager<Row, P extends Page<Row> = Page<Row>> {
+/** asks for one page; throws (or rejects) when the page could not be had */
+export type PageLoader<P extends Page<unknown>> = (page: number, size: number) => Promise<P>
+
+export interface Pager<Row, P extends Page<unknown> = Page<Row>> {
   readonly rows: Row[]
   readonly page: number
   readonly size: number
@@ -69,7 +72,8 @@ export interface Pager<Row, P extends Page<Row> = Page<Row>> {
  * The paged-list contract around a loader. Only the answer of the latest request counts: one sent
  * before a reset is dropped. Page 1 replaces the rows, later pages append; the list ends by size.
  */
-export function createPager<Row, P extends Page<Row> = Page<Row>>(load: PageLoader<Row, P>, o: { size?: number } = {}): Pager<Row, P> {
+export function createPager<P extends Page<unknown>>(load: PageLoader<P>, o?: { size?: number }): Pager<RowIn<P>, P>
+export function createPager<Row, P extends Page<Row>>(load: PageLoader<P>, o: { size?: number } = {}): Pager<Row, P> {
   const state = reactive({
     rows: [] as Row[],
     page: 1,
@@ -216,9 +220,10 @@ export interface AskPageOptions<Row> {
   toastRefusal?: boolean
 }
 
+// the rows' type comes from the path's entry or from the pick that reads them, never from the caller
 export function askPage<P extends TypedPath>(path: P, data: RequestData, o?: Omit<AskPageOptions<never>, 'pick'>): Promise<Page<RowOf<P>>>
-export function askPage<Row>(path: string, data: RequestData, pick?: PagePick<Row>): Promise<Page<Row>>
-export function askPage<Row>(path: string, data: RequestData, o: AskPageOptions<Row>): Promise<Page<Row>>
+export function askPage<P extends TypedPath, Row>(path: P, data: RequestData, pick: (res: AnswerOf<P>) => Page<Row>): Promise<Page<Row>>
+export function askPage(path: string, data: RequestData, o?: Omit<AskPageOptions<never>, 'pick'>): Promise<Page<unknown>>
 export async function askPage<Row>(path: string, data: RequestData, o: PagePick<Row> | AskPageOptions<Row> = {}): Promise<Page<Row>> {
   const { pick = pageOf, showlog, toastRefusal } = typeof o === 'function' ? { pick: o, showlog: undefined, toastRefusal: false } : o
   // the overloads above have tied Row to the path's entry or to the caller's pick
@@ -232,9 +237,11 @@ export async function askPage<Row>(path: string, data: RequestData, o: PagePick<
   return pick(res)
 }
 
+type ExtItem<E> = E extends { ext?: readonly (infer I)[] | null } ? I : unknown
+
 /** lists the server sends whole, in ext: one page whose length is both numbers */
-export const wholeList = <Row>(res: Envelope<unknown, Row>) => {
-  const rows = Array.isArray(res.ext) ? (res.ext as Row[]) : []
+export const wholeList = <E extends Envelope<unknown, unknown>>(res: E): Page<ExtItem<E>> => {
+  const rows = Array.isArray(res.ext) ? (res.ext as ExtItem<E>[]) : []
   return { rows, total: rows.length }
 }
 

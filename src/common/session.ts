@@ -6,7 +6,7 @@ import { answerForLog, maskSecrets } from './logMask'
 import { clearCacheMenu, initAllMenu } from './menu'
 import { draftAccount, dropAccountDrafts } from './drafts'
 import { afterNextNavigation, LOGIN_ROUTE, whenNavigatorReady } from './nav'
-import type { Envelope, MenuNode, UserInfo } from './types'
+import type { Envelope, MenuAnswer, UserInfo } from './types'
 
 // The one owner of the session: what a login stores and loads, and what a log-out clears.
 
@@ -47,7 +47,6 @@ export function loadUserInfo(): void {
   })
 }
 
-type MenuAnswer = Record<string, MenuNode[] | undefined>
 
 /**
  * a stored token is being turned into a session and its menus: the home screen keeps the menus'

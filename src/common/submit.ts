@@ -15,22 +15,23 @@ export const SUBMIT_THROTTLE = 500
  */
 export type SubmitCheck = readonly ValidationRule[] | (() => readonly ValidationRule[] | string | undefined)
 
-export interface SubmitOptions<Ext = unknown> {
+/** `E`: the answer `send` brings, typed by the path it asks (the endpoint table) */
+export interface SubmitOptions<E extends Envelope<unknown, unknown> = Envelope> {
   /** the values the rules read (the form, or a function building them) */
   form?: object | (() => object)
   checks?: readonly SubmitCheck[]
   /** asked with the standard confirmation before sending; cancel sends nothing */
   confirm?: string
   /** the request; built on `ask`, so it always settles */
-  send: () => Promise<Envelope<Ext>>
+  send: () => Promise<E>
   /** what an accepted answer toasts: its `msg` (default), another text, or nothing */
   successToast?: string | false
   /** runs at once on an accepted answer, before the leave is planned */
-  accepted?: (res: Envelope<Ext>) => void
+  accepted?: (res: E) => void
   /** codes that count as accepted; only NETSUCCESS by default */
   acceptCodes?: readonly number[]
   /** runs after a refusal's `msg` was toasted; the form stays as typed */
-  refused?: (res: Envelope<Ext>) => void
+  refused?: (res: E) => void
   /** what follows an accepted answer: back (default), another step, or staying */
   leave?: (() => void) | false
   /** ms from the accepted answer to the leave; 0 leaves at once */
@@ -46,7 +47,7 @@ export interface SubmitOptions<Ext = unknown> {
  * once accepted the button stays off and the screen leaves. The leave is dropped when the screen
  * is left some other way first, so it never closes the screen below.
  */
-export function useSubmit<Ext = unknown>(options: SubmitOptions<Ext>) {
+export function useSubmit<E extends Envelope<unknown, unknown>>(options: SubmitOptions<E>) {
   const busy = ref(false)
   const done = ref(false)
   let shown = true
@@ -97,7 +98,7 @@ export function useSubmit<Ext = unknown>(options: SubmitOptions<Ext>) {
 
   async function send(): Promise<void> {
     busy.value = true
-    let res: Envelope<Ext>
+    let res: E
     try {
       res = await options.send()
     } catch {

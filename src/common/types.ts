@@ -58,9 +58,22 @@ export interface MenuNode {
   [key: string]: unknown
 }
 
+/** `UrlCommonMenu` ext: the menu tree per role */
+export type MenuAnswer = Record<string, MenuNode[] | undefined>
+
 /** the start-up addresses, fixed for the life of the app */
 export interface DefaultData {
   url_base: string
   url_commonlogin: string
   url_commonparam: string
+}
+
+/** `UrlCommonParam` ext: the server's common parameters */
+export interface CommonParam {
+  app_version?: string
+  app_path?: string
+  webtitle?: string
+  description?: string
+  copyright?: string
+  [key: string]: unknown
 }

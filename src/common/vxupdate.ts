@@ -1,18 +1,9 @@
 import { platform } from '@/platform'
 import { appStoreUrl } from '@/config'
 import { parseEnvelope } from './global'
-import type { DefaultData, Envelope } from './types'
+import type { CommonParam, DefaultData, Envelope } from './types'
 
 export const COMMON_PARAM_KEY = 'vx_commonparam'
-
-export interface CommonParam {
-  app_version?: string
-  app_path?: string
-  webtitle?: string
-  description?: string
-  copyright?: string
-  [key: string]: unknown
-}
 
 let baseUrl = ''
 let paramUrl = ''

@@ -18,6 +18,7 @@ const fixture = () =>
         <span id="lbl">手机号</span><input aria-labelledby="lbl" />
         <label>备注<textarea /></label>
         <input placeholder="搜索" />
+        <div role="dialog"><div role="dialog" aria-label="图片预览"><button>关</button></div></div>
       </div>`,
     },
     { attachTo: document.body },
@@ -25,7 +26,7 @@ const fixture = () =>
 
 describe('finding by role and name', () => {
   it.each([
-    ['button', ['关闭', '保存', '全部']],
+    ['button', ['关闭', '保存', '全部', '关']],
     ['link', ['商品图电解铜']],
     ['textbox', ['手机号', '备注', '搜索']],
   ])('%s: the reachable ones, by the names a screen reader reads', (role, names) => {
@@ -37,8 +38,10 @@ describe('finding by role and name', () => {
     expect(() => byRole(w, 'button', '隐藏')).toThrow(/no button "隐藏"/)
     expect(() => byRole(w, 'button', '副本')).toThrow(/no button/)
     expect(byRole(w, 'button', '副本', { hidden: true }).text()).toBe('副本')
-    expect(() => byRole(w, 'button')).toThrow(/3 of button/)
     expect(byRole(w, 'button', /^保/).text()).toBe('保存›')
+    // a container is named by its label only, never by what it holds
+    expect(allByRole(w, 'dialog').map((d) => nameOf(d.element))).toEqual(['', '图片预览'])
+    expect(() => byRole(w, 'button')).toThrow(/4 of button/)
   })
 
   it('a field is found by its label, never by its placeholder', () => {

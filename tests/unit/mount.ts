@@ -3,7 +3,7 @@
 // `mountAt` mounts it at a route against a server whose answers the test releases one by one
 // (so they can come late and out of order).
 /* eslint-disable vue/one-component-per-file -- small stand-ins for the page shell, fields and overlays */
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, inject, nextTick, provide, type Component } from 'vue'
 import { DOMWrapper, flushPromises, mount, type BaseWrapper, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { getActivePinia } from 'pinia'
@@ -30,16 +30,32 @@ const ModalStub = defineComponent({
   props: { isOpen: Boolean },
   emits: ['didDismiss', 'didPresent'],
   setup(props, { slots }) {
-    return () => (props.isOpen ? h('div', { class: 'modal' }, slots.default?.()) : null)
+    return () => (props.isOpen ? h('div', { class: 'modal', role: 'dialog' }, slots.default?.()) : null)
   },
 })
 
-const Pass = (name: string) => defineComponent({ name, setup: (_, { slots }) => () => h('div', slots.default?.()) })
 
 const SpinnerStub = { render: () => h('i', { class: 'spinner' }) }
 
 const plain = (name: string, tag = 'div') =>
   defineComponent({ name, inheritAttrs: true, setup: (_, { slots }) => () => h(tag, slots.default?.()) })
+
+// the roles Ionic gives them: a list, and an item inside one is its list item
+const inList = Symbol('in a list')
+const ListStub = defineComponent({
+  name: 'IonList',
+  setup(_, { slots }) {
+    provide(inList, true)
+    return () => h('div', { role: 'list' }, slots.default?.())
+  },
+})
+const ItemStub = defineComponent({
+  name: 'IonItem',
+  setup(_, { slots }) {
+    const listed = inject(inList, false)
+    return () => h('div', { role: listed ? 'listitem' : undefined }, slots.default?.())
+  },
+})
 
 const field = (name: string, tag: 'input' | 'textarea') =>
   defineComponent({
@@ -80,8 +96,8 @@ export function mountScreen(screen: Component, o: { stubs?: Stubs } = {}): VueWr
       stubs: {
         VxPage: PageStub,
         IonButton: plain('IonButton', 'button'),
-        IonItem: plain('IonItem'),
-        IonList: plain('IonList'),
+        IonItem: ItemStub,
+        IonList: ListStub,
         IonLabel: plain('IonLabel', 'span'),
         IonNote: plain('IonNote', 'span'),
         IonInput: field('IonInput', 'input'),
@@ -140,18 +156,25 @@ const implicitRoles: Record<string, string> = {
   region: 'section[aria-label], section[aria-labelledby]',
   dialog: 'dialog',
   article: 'article',
+  form: 'form[aria-label], form[aria-labelledby]',
+  term: 'dt, dfn',
+  definition: 'dd',
 }
 
-function hasRole(el: Element, role: string): boolean {
-  const own = el.getAttribute('role')
-  if (own) return own.trim().split(/\s+/)[0] === role
-  const implicit = implicitRoles[role]
-  return !!implicit && el.matches(implicit)
+function roleOf(el: Element): string | undefined {
+  const own = el.getAttribute('role')?.trim()
+  if (own) return own.split(/\s+/)[0]
+  return Object.keys(implicitRoles).find((role) => el.matches(implicitRoles[role]))
 }
+const hasRole = (el: Element, role: string) => roleOf(el) === role
 
+// containers and fields are not named by the text inside them: they need a label of their own
+const namedByLabelOnly = new Set(['dialog', 'region', 'group', 'list', 'table', 'navigation', 'form', 'article', 'tablist', 'listbox', 'textbox', 'searchbox', 'img', 'status'])
+
+// v-show and the stand-ins hide by inline style; the screens' style sheets are not loaded here
 function hidden(el: Element): boolean {
   if (el.closest('[aria-hidden="true"], [hidden]')) return true
-  for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).display === 'none') return true
+  for (let e: Element | null = el; e; e = e.parentElement) if (e instanceof HTMLElement && e.style.display === 'none') return true
   return false
 }
 
@@ -166,7 +189,7 @@ function contentName(node: Node): string {
   return Array.from(node.childNodes, contentName).join('')
 }
 
-/** what a screen reader calls the element: aria-labelledby, aria-label, a field's label, an image's alt, else its text */
+/** what a screen reader calls the element: aria-labelledby, aria-label, a field's label, an image's alt, else (but for containers) its text */
 export function nameOf(el: Element): string {
   const by = el.getAttribute('aria-labelledby')
   if (by) return squeeze(by.split(/\s+/).map((id) => contentName(el.ownerDocument.getElementById(id) ?? el.ownerDocument.createElement('i'))).join(' '))
@@ -177,7 +200,7 @@ export function nameOf(el: Element): string {
     const labels = Array.from(el.labels ?? [], (l) => contentName(l)).join(' ')
     return squeeze(labels || el.title || el.getAttribute('placeholder') || '')
   }
-  return squeeze(contentName(el))
+  return namedByLabelOnly.has(roleOf(el) ?? '') ? '' : squeeze(contentName(el))
 }
 
 type Scope = BaseWrapper<Node>
@@ -187,10 +210,11 @@ const scopeText = (w: Scope) => squeeze(w.text())
 
 /** every element of `role` (named `name`, if given) that a screen reader can reach; `hidden` takes hidden ones too */
 export function allByRole(w: Scope, role: string, name?: Name, o: { hidden?: boolean } = {}): DOMWrapper<Element>[] {
+  const implicit = implicitRoles[role]
   return w
-    .findAll('*')
+    .findAll(implicit ? `[role~="${role}"], ${implicit}` : `[role~="${role}"]`)
     .map((d) => d.element)
-    .filter((el) => hasRole(el, role) && (o.hidden || !hidden(el)) && named(el, name))
+    .filter((el) => hasRole(el, role) && named(el, name) && (o.hidden || !hidden(el)))
     .map((el) => new DOMWrapper(el))
 }
 
@@ -216,15 +240,30 @@ export function byLabel(w: Scope, label: Name): DOMWrapper<Element> {
   throw new Error(`${hits.length ? `${hits.length} fields` : 'no field'} labelled "${label}"; the fields: ${seen.join(', ') || 'none'}`)
 }
 
-/** the element whose own text is `text` */
-export function byText(w: Scope, text: string, selector = 'button, a, span, p, div') {
-  const hit = w.findAll(selector).find((e) => e.text() === text)
+const shows = (e: BaseWrapper<Node>, text: Name) => (typeof text === 'string' ? e.text() === text : text.test(e.text()))
+
+/** the element whose own text is `text` (or matches it) */
+export function byText(w: Scope, text: Name, selector = 'button, a, span, p, div') {
+  const hit = w.findAll(selector).find((e) => shows(e, text))
   if (!hit) throw new Error(`nothing shows "${text}"; the screen shows: ${scopeText(w)}`)
   return hit
 }
 
-export function has(w: Scope, text: string, selector = 'button, a, span, p, div'): boolean {
-  return w.findAll(selector).some((e) => e.text() === text)
+export function has(w: Scope, text: Name, selector = 'button, a, span, p, div'): boolean {
+  return w.findAll(selector).some((e) => shows(e, text))
+}
+
+/** the value shown for `label` in a label/value row (a term and the definition after it) */
+export function valueOf(w: Scope, label: string): DOMWrapper<Element> {
+  const terms = allByRole(w, 'term', label)
+  if (terms.length !== 1) {
+    const seen = allByRole(w, 'term').map((t) => `"${nameOf(t.element)}"`)
+    throw new Error(`${terms.length ? `${terms.length} of` : 'no'} label "${label}"; the labels: ${seen.join(', ') || 'none'}`)
+  }
+  let value = terms[0].element.nextElementSibling
+  while (value && !hasRole(value, 'definition')) value = value.nextElementSibling
+  if (!value) throw new Error(`label "${label}" has no value beside it`)
+  return new DOMWrapper(value)
 }
 
 export interface Pending {
@@ -290,7 +329,7 @@ export async function mountAt(screen: Component, route: string, o: { stubs?: Stu
         VxPage: PageStub,
         VxBanner: true,
         IonIcon: true,
-        IonButton: Pass('IonButton'),
+        IonButton: plain('IonButton', 'button'),
         IonModal: ModalStub,
         IonSpinner: SpinnerStub,
         IonRefresher: true,

@@ -25,3 +25,21 @@ export interface MessageListRow {
   isRead?: number | string
   isReadEnums?: { value?: string } | null
 }
+
+/** `UrlAddressBook` rows */
+export interface AddressBookRow {
+  userName?: string
+  departmentName?: string
+  custName?: string
+  position?: string
+  phone?: string
+  tel?: string
+  email?: string
+}
+
+/** `UrlGetSignState` ext: today's sign-in */
+export interface SignRecord {
+  signTag?: number
+  baseIntegral?: number
+  signDays?: number
+}

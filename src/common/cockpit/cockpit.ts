@@ -3,16 +3,10 @@ import { reactive, ref } from 'vue'
 import { AskFailed, askGet } from '../ask'
 import { interpace } from '../global'
 import { chartBuilders, type ChartOption, type Figure } from './charts'
+import type { CockpitSummary } from './records'
 
 export type ChartKey = keyof typeof chartBuilders
 
-export interface CockpitSummary {
-  creditLine?: unknown
-  quotaOccupation?: unknown
-  availableCredit?: unknown
-  contractsNum?: unknown
-  amountInLocalCurrency?: unknown
-}
 
 /** the chart endpoints in the order they are sent, each with the figure set it names */
 export const CHART_REQUESTS: readonly (readonly [ChartKey, string])[] = [

@@ -6,3 +6,11 @@ export interface MallClass {
   name?: string
   filePath?: string
 }
+
+/** `UrlMallHot` ext: the recommended products */
+export interface RecommendedProduct {
+  productId?: string | number
+  productName?: string
+  mainImg?: string
+  [key: string]: unknown
+}

@@ -5,7 +5,7 @@ import { ask } from '../ask'
 import type { ItemOutcome } from '../batch'
 import { caption } from '../caption'
 import { listOf } from '../list'
-import { buildDecision, canAssign, isTicked, type ApproveResult, type Candidate, type PendingNcBill } from './bill'
+import { buildDecision, canAssign, isTicked, type ApproveResult, type PendingNcBill } from './bill'
 
 /** bills being decided or decided, across every visit of the list */
 export const sentBills = new Set<string>()
@@ -37,7 +37,7 @@ export async function decideBill(bill: PendingNcBill, result: ApproveResult, not
     const found = await ask(interpace.UrlNCBillAssignInfoBf, { method: 'POST', contentType: JSON_TYPE, data: keyOf(bill) })
     // without the candidates the assignment the screen would send is unknown: better not decide
     if (found.code !== interpace.NETSUCCESS) return { ok: false, msg: found.msg || '指派人员读取失败，请打开单据单独审批' }
-    assigned = listOf<Candidate>(found.ext).filter(isTicked).map((c) => text(c.check_man_pk))
+    assigned = listOf(found.ext).filter(isTicked).map((c) => text(c.check_man_pk))
   }
   const built = buildDecision({ bill, type: 'approve', note, result, assigned })
   if ('error' in built) return { ok: false, msg: built.error }

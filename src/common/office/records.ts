@@ -66,3 +66,20 @@ export interface ApplicationRecord extends ApplicationRow {
   fileName?: string
   fileNum?: string | number
 }
+
+/** `UrlCarNumberList` ext: one company car, its plate in `data` */
+export interface CarPlate {
+  data?: string
+  [key: string]: unknown
+}
+
+/** `UrlSubAccounts` rows: the people the contact picker offers */
+export interface SubAccount {
+  userId?: number | string
+  contactName?: string
+  job?: string
+  cellphone?: string
+  email?: string
+  image?: string
+  [key: string]: unknown
+}

@@ -2,14 +2,14 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { AskFailed } from '@/common/ask'
-import { LIST_CODES, listAnswer, useAnswer, type AnswerOptions } from '@/common/answer'
+import { LIST_CODES, listAnswer, useAnswer, type TakeOptions } from '@/common/answer'
 import type { Envelope } from '@/common/types'
 import { useFakes, type Fakes } from '../fakes'
 
 /** a loader whose answers the test gives out of order */
 function held() {
-  const asks: { resolve: (e: Envelope) => void; reject: (e: unknown) => void }[] = []
-  const load = () => new Promise<Envelope>((resolve, reject) => asks.push({ resolve, reject }))
+  const asks: { resolve: (e: Envelope<string[], string>) => void; reject: (e: unknown) => void }[] = []
+  const load = () => new Promise<Envelope<string[], string>>((resolve, reject) => asks.push({ resolve, reject }))
   return { asks, load }
 }
 
@@ -18,15 +18,15 @@ beforeEach(() => {
   f = useFakes()
 })
 
-function start(o: Partial<AnswerOptions<string[]>> = {}) {
+function start(o: TakeOptions = {}, from: 'ext' | 'rows' = 'ext') {
   const h = held()
   const scope = effectScope()
-  const answer = scope.run(() => useAnswer(h.load, { ...listAnswer<string>('ext'), ...o }))!
+  const answer = scope.run(() => useAnswer(h.load, listAnswer(from, o)))!
   return { ...h, answer, scope }
 }
 
 describe('useAnswer', () => {
-  it.each<[string, (a: ReturnType<typeof held>['asks'][number]) => void, string, string[], Partial<AnswerOptions<string[]>>?]>([
+  it.each<[string, (a: ReturnType<typeof held>['asks'][number]) => void, string, string[], TakeOptions?]>([
     ['a list', (a) => a.resolve({ code: 0, ext: ['铜', '铝'] }), 'ready', ['铜', '铝']],
     ['an empty list', (a) => a.resolve({ code: 0, ext: [] }), 'empty', []],
     ['no list at all', (a) => a.resolve({ code: 0 }), 'empty', []],
@@ -41,6 +41,13 @@ describe('useAnswer', () => {
     settle(s.asks[0])
     await flushPromises()
     expect([s.answer.state.value, s.answer.data.value]).toEqual([state, data])
+  })
+
+  it('reads the list from rows when told so', async () => {
+    const s = start({}, 'rows')
+    s.asks[0].resolve({ code: 0, ext: ['不是这个'], rows: ['铜'] })
+    await flushPromises()
+    expect(s.answer.data.value).toEqual(['铜'])
   })
 
   it('toasts a refusal when asked to', async () => {

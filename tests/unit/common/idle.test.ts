@@ -26,15 +26,18 @@ describe('waiting work', () => {
     expect(await ran(run)).toBe(true)
   })
 
-  it('waits for the banner picture of the first screen, or for the time limit when none shows', async () => {
+  it('waits for every hold of the first screen, or for the time limit when one never ends', async () => {
     const g = await gate()
     const run = vi.fn()
-    g.holdIdleGate()
+    const picture = g.holdIdleGate()
+    const data = g.holdIdleGate()
     g.afterFirstPicture(run)
     g.firstScreenMounted(3000)
-    await vi.advanceTimersByTimeAsync(2900)
-    expect(run).not.toHaveBeenCalled()
-    g.firstPictureSettled()
+    await vi.advanceTimersByTimeAsync(2000)
+    picture()
+    picture()
+    expect(await ran(run)).toBe(false)
+    data()
     expect(await ran(run)).toBe(true)
 
     const late = await gate()
@@ -69,8 +72,10 @@ describe('waiting work', () => {
   it('runs work asked for after the gate opened, and marks the opening once', async () => {
     const g = await gate()
     const mark = vi.spyOn(performance, 'mark')
+    const picture = g.holdIdleGate()
     g.firstScreenMounted(3000)
-    g.firstPictureSettled()
+    picture()
+    g.holdIdleGate()
     const run = vi.fn()
     g.afterFirstPicture(run)
     expect(await ran(run)).toBe(true)

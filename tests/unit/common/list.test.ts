@@ -8,7 +8,7 @@ import { netError, ok, useFakes, type Answer, type Fakes } from '../fakes'
 /** a pager of size 10 whose requests the test answers in any order */
 function held() {
   const asks: { page: number; resolve: (p: Page<number>) => void; reject: (e: unknown) => void }[] = []
-  const pager = createPager<number>((page) => new Promise((resolve, reject) => asks.push({ page, resolve, reject })))
+  const pager = createPager((page) => new Promise<Page<number>>((resolve, reject) => asks.push({ page, resolve, reject })))
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
   return { asks, pager, rows }
 }
@@ -97,7 +97,7 @@ describe('createPager', () => {
   it('keeps the last answer that counted, with what its loader put beside the rows', async () => {
     type Counted = Page<number> & { counts: string[] }
     const asks: { resolve: (p: Counted) => void; reject: (e: unknown) => void }[] = []
-    const pager = createPager<number, Counted>(() => new Promise((resolve, reject) => asks.push({ resolve, reject })))
+    const pager = createPager(() => new Promise<Counted>((resolve, reject) => asks.push({ resolve, reject })))
     void pager.reset()
     asks[0].resolve({ rows: [1], total: 1, counts: ['1'] })
     await flushPromises()
@@ -112,7 +112,7 @@ describe('createPager', () => {
   })
 
   it('a reset settles false when its page fails, also for a loader that throws at once', async () => {
-    const pager = createPager<number>(() => {
+    const pager = createPager(() => {
       throw new Error('bad')
     })
     expect(await pager.reset()).toBe(false)
@@ -175,7 +175,7 @@ describe('askPage', () => {
     ['a network failure', netError(), 'throws'],
   ])('%s', async (_, answer, expected) => {
     f.http.queue(answer)
-    const got = await askPage<number>(interpace.UrlNoticeList, { offset: 0, limit: 10 }).catch((e: unknown) =>
+    const got = await askPage(interpace.UrlNoticeList, { offset: 0, limit: 10 }).catch((e: unknown) =>
       e instanceof Refused ? ('refused' as const) : ('throws' as const),
     )
     expect(got).toEqual(expected)
@@ -184,7 +184,7 @@ describe('askPage', () => {
 
   it('labels its log lines when asked', async () => {
     f.http.queue(ok({ code: 0, rows: [], total: 0 }))
-    await askPage<number>(interpace.UrlSubAccounts, { contactName: '' }, { showlog: '子账号' })
+    await askPage(interpace.UrlSubAccounts, { contactName: '' }, { showlog: '子账号' })
     expect(f.logger.lines.some((l) => l.startsWith('子账号运行入参->'))).toBe(true)
   })
 

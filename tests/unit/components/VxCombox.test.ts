@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import VxCombox from '@/components/VxCombox.vue'
+import { allByRole } from '../mount'
 
 const plates = [{ data: '浙A12345' }, { data: '浙B67890' }, { data: '沪A12399' }]
 
@@ -60,13 +61,15 @@ describe('vx-combox', () => {
     await w.find('input').trigger('focus')
     await w.find('input').setValue('京')
     expect(shown(w)).toEqual([])
-    expect(w.findAll('.vx-combox__empty').map((e) => e.text())).toEqual(texts)
+    expect(allByRole(w, 'status').map((e) => e.text())).toEqual(texts)
   })
 
   it('shows nothing for an empty candidate list, even with the empty tips on', async () => {
     const w = combox({ candidates: [], showEmptyTips: true })
     await w.find('input').trigger('focus')
+    expect(w.find('input').attributes('aria-expanded')).toBe('false')
     expect(w.find('[role="listbox"]').exists()).toBe(false)
+    expect(allByRole(w, 'status')).toEqual([])
   })
 
   it('reports typed text as the new value after the input event', async () => {

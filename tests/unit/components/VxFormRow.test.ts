@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { IonIcon } from '@ionic/vue'
 import VxFormRow from '@/components/VxFormRow.vue'
 
 const row = (props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) =>
-  mount(VxFormRow, { props: { label: '用章类型', ...props }, slots, global: { stubs: { IonIcon: { template: '<i class="arrow" />' } } } })
+  mount(VxFormRow, { props: { label: '用章类型', ...props }, slots, global: { stubs: { IonIcon: true } } })
 
 describe('form row', () => {
   it('a choice row is one button showing the chosen text, or the placeholder, with an arrow, and reports taps', async () => {
     const w = row({ choice: true, placeholder: '请选择', required: true })
     expect(w.element.tagName).toBe('BUTTON')
     expect(w.text()).toBe('*用章类型请选择')
-    expect(w.find('.arrow').exists()).toBe(true)
+    expect(w.findComponent(IonIcon).exists()).toBe(true)
     await w.trigger('click')
     expect(w.emitted('tap')).toHaveLength(1)
     await w.setProps({ value: '公章' })
@@ -23,7 +24,7 @@ describe('form row', () => {
     const w = row({ label: '报价', unit: '元' }, { default: () => h('input', { name: 'quotedPrice' }) })
     expect(w.element.tagName).toBe('LABEL')
     expect(w.text()).toBe('报价元')
-    expect(w.find('.arrow').exists()).toBe(false)
+    expect(w.findComponent(IonIcon).exists()).toBe(false)
     await w.trigger('click')
     expect(w.emitted('tap')).toBeUndefined()
   })

@@ -32,10 +32,10 @@ interface Served {
 function served(): Served {
   const pages: number[] = []
   let current: { resolve: (p: Page<number>) => void; reject: (e: unknown) => void } | null = null
-  const pager = createPager<number>(
+  const pager = createPager(
     (page) => {
       pages.push(page)
-      return new Promise((resolve, reject) => (current = { resolve, reject }))
+      return new Promise<Page<number>>((resolve, reject) => (current = { resolve, reject }))
     },
     { size: 20 },
   )

@@ -5,6 +5,7 @@ import VxUploadArea from '@/components/VxUploadArea.vue'
 import { uploadedFileIds, uploadsUnsettled, type UploadItem } from '@/common/upload'
 import { installPlatform, type HttpResponse } from '@/platform'
 import { useFakes, type Fakes } from '../fakes'
+import { allByRole, byRole } from '../mount'
 
 let f: Fakes
 /** uploads wait here until the test lets them end */
@@ -30,9 +31,9 @@ function open(items: UploadItem[] = [], max = 9) {
     defineComponent({
       setup: () => () => h(VxUploadArea, { modelValue: list.value, max, 'onUpdate:modelValue': (v: UploadItem[]) => (list.value = v) }),
     }),
-    { global: { stubs: { IonIcon: true, IonSpinner: { template: '<i class="spinner" />' } } } },
+    { global: { stubs: { IonIcon: true, IonSpinner: true } } },
   )
-  const addTile = () => w.find('button[aria-label="添加图片"]')
+  const addTile = () => allByRole(w, 'button', '添加图片')[0]
   const add = async () => {
     await addTile().trigger('click')
     await flushPromises()
@@ -51,12 +52,12 @@ describe('upload area', () => {
     await add()
     await add()
     expect(uploads).toHaveLength(2)
-    expect(w.findAll('.spinner')).toHaveLength(2)
+    expect(allByRole(w, 'img', '上传中')).toHaveLength(2)
     expect(uploadsUnsettled(list.value)).toBe('uploading')
     // answers may come out of order
     await answered(1, { state: 'SUCCESS', fileId: 12 })
     await answered(0, { state: 'SUCCESS', fileId: 11 })
-    expect(w.findAll('.spinner')).toHaveLength(0)
+    expect(allByRole(w, 'img', '上传中')).toHaveLength(0)
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([STORED.preview, 'blob:p1', 'blob:p2'])
     expect(uploadsUnsettled(list.value)).toBeUndefined()
     expect(uploadedFileIds(list.value)).toEqual([7, 11, 12])
@@ -75,7 +76,7 @@ describe('upload area', () => {
     expect(w.text()).toContain('图片上传失败')
     expect(uploadsUnsettled(list.value)).toBe('failed')
     expect(uploadedFileIds(list.value)).toEqual([])
-    await w.find('button[aria-label="删除图片1"]').trigger('click')
+    await byRole(w, 'button', '删除图片1').trigger('click')
     expect(list.value).toEqual([])
     expect(uploadsUnsettled(list.value)).toBeUndefined()
   })
@@ -83,7 +84,7 @@ describe('upload area', () => {
   it('a picture deleted while uploading does not come back when its upload ends', async () => {
     const { w, list, add } = open([STORED])
     await add()
-    await w.find('button[aria-label="删除图片2"]').trigger('click')
+    await byRole(w, 'button', '删除图片2').trigger('click')
     await answered(0, { state: 'SUCCESS', fileId: 11 })
     expect(list.value.map((i) => i.key)).toEqual(['stored'])
     expect(w.findAll('img')).toHaveLength(1)
@@ -93,7 +94,7 @@ describe('upload area', () => {
     const { list, add, addTile } = open([STORED], 2)
     await add()
     expect(list.value).toHaveLength(2)
-    expect(addTile().exists()).toBe(false)
+    expect(addTile()).toBeUndefined()
   })
 
   it('adds nothing when the picker is cancelled', async () => {

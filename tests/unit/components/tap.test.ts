@@ -7,7 +7,7 @@ function row(on = ref(true), arg?: string) {
   let taps = 0
   const w = mount(
     defineComponent({
-      setup: () => () => withDirectives(h('div', { class: 'row', onClick: () => taps++ }, [h('button', { type: 'button' }, 'inner')]), [[vTap, on.value, arg]]),
+      setup: () => () => withDirectives(h('div', { onClick: () => taps++ }, [h('button', { type: 'button' }, 'inner')]), [[vTap, on.value, arg]]),
     }),
   )
   return { w, taps: () => taps, on }
@@ -19,14 +19,14 @@ describe('v-tap', () => {
     ['link', 'link'],
   ])('with arg %s is a %s in the tab order', (arg, role) => {
     const { w } = row(ref(true), arg)
-    expect(w.find('.row').attributes()).toMatchObject({ role, tabindex: '0' })
+    expect(w.attributes()).toMatchObject({ role, tabindex: '0' })
   })
 
   it('taps on Enter and Space, but not on other keys or keys meant for a control inside', async () => {
     const { w, taps } = row()
-    await w.find('.row').trigger('keydown', { key: 'Enter' })
-    await w.find('.row').trigger('keydown', { key: ' ' })
-    await w.find('.row').trigger('keydown', { key: 'a' })
+    await w.trigger('keydown', { key: 'Enter' })
+    await w.trigger('keydown', { key: ' ' })
+    await w.trigger('keydown', { key: 'a' })
     expect(taps()).toBe(2)
     await w.find('button').trigger('keydown', { key: 'Enter' })
     expect(taps()).toBe(2)
@@ -37,9 +37,9 @@ describe('v-tap', () => {
     const { w, taps } = row(on)
     on.value = false
     await w.vm.$nextTick()
-    expect(w.find('.row').attributes('role')).toBeUndefined()
-    expect(w.find('.row').attributes('tabindex')).toBeUndefined()
-    await w.find('.row').trigger('keydown', { key: 'Enter' })
+    expect(w.attributes('role')).toBeUndefined()
+    expect(w.attributes('tabindex')).toBeUndefined()
+    await w.trigger('keydown', { key: 'Enter' })
     expect(taps()).toBe(0)
   })
 })

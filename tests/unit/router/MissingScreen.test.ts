@@ -1,7 +1,7 @@
 // The screen for addresses without a built screen: which message, and the way home.
 import { describe, expect, it } from 'vitest'
 import MissingScreen from '@/router/MissingScreen.vue'
-import { byRole, byText, mountAt, useFakes } from '../mount'
+import { byRole, has, mountAt, useFakes } from '../mount'
 
 describe('an address without a built screen', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('an address without a built screen', () => {
   ])('%s says so and leads home', async (_, route, text) => {
     const f = useFakes()
     const w = await mountAt(MissingScreen, route)
-    byText(byRole(w, 'status'), text)
+    expect(has(byRole(w, 'status'), text)).toBe(true)
     await byRole(w, 'button', '返回首页').trigger('click')
     expect(f.nav.calls).toEqual(['root /pages/index/index'])
   })

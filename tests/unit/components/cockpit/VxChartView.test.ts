@@ -42,6 +42,11 @@ describe('chart view', () => {
     await nextTick()
     expect(chart.setOption).toHaveBeenLastCalledWith(second, { notMerge: true })
 
+    // the first report is the size it was set up at; only a new size lays it out again
+    resized?.()
+    expect(chart.resize).not.toHaveBeenCalled()
+    Object.defineProperty(w.element, 'clientWidth', { configurable: true, value: 320 })
+    resized?.()
     resized?.()
     expect(chart.resize).toHaveBeenCalledTimes(1)
 

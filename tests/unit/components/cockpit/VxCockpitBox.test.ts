@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import VxCockpitBox from '@/components/cockpit/VxCockpitBox.vue'
+import { byRole } from '../../mount'
 
 describe('cockpit panel', () => {
   it.each([
@@ -13,6 +14,6 @@ describe('cockpit panel', () => {
     expect(w.findAll('.vx-cockpit-box__corner')).toHaveLength(corners)
     expect(w.classes('vx-cockpit-box--border')).toBe(corners > 0)
     expect(w.find('.vx-cockpit-box__body .inside').exists()).toBe(true)
-    expect(w.find('.vx-cockpit-box__text').text()).toBe('title' in props ? String(props.title) : '')
+    expect(byRole(w, 'heading').text()).toBe('title' in props ? String(props.title) : '')
   })
 })

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NcBill from '@/components/nc/NcBill.vue'
+import { allByRole } from '../../mount'
 import { CUSTOMER_APPLICATION, DELIVERY_ORDER, RECEIVABLE, SALES_INVOICE, type NcLayout } from '@/common/nc/layouts'
 
 const draw = (layout: NcLayout | undefined, record: Record<string, unknown> = {}, lines: Record<string, unknown>[] = [], state: 'loading' | 'done' | 'failed' = 'done') =>
   mount(NcBill, { props: { layout, record, lines, state } })
-const rows = (w: ReturnType<typeof draw>) =>
-  w.findAll('.vx-message-view').map((r) => [r.find('.vx-message-view__title').text(), r.find('.vx-message-view__detail').text()])
+type Scope = Parameters<typeof allByRole>[0]
+const rows = (w: Scope) => {
+  const values = allByRole(w, 'definition')
+  return allByRole(w, 'term').map((t, i) => [t.text(), values[i].text()])
+}
+const lineCards = (w: Scope) => allByRole(w, 'group', /^第\d+行$/)
 const captions = (w: ReturnType<typeof draw>) => w.findAll('h2').map((h) => h.text())
 
 describe('bill drawn from its layout', () => {
@@ -23,9 +28,8 @@ describe('bill drawn from its layout', () => {
 
   it('draws a card of line rows per line, in order', () => {
     const w = draw(DELIVERY_ORDER, {}, [{ crowno: '10' }, { crowno: '20' }])
-    expect(w.findAll('.nc-bill__line')).toHaveLength(2)
-    expect(w.findAll('.nc-bill__line').map((l) => l.findAll('.vx-message-view').length)).toEqual([39, 39])
-    expect(w.findAll('.nc-bill__line').map((l) => l.text().includes('行号20'))).toEqual([false, true])
+    expect(lineCards(w).map((l) => rows(l).length)).toEqual([39, 39])
+    expect(lineCards(w).map((l) => l.text().includes('行号20'))).toEqual([false, true])
     expect(rows(w)).toHaveLength(16 + 2 * 39)
   })
 

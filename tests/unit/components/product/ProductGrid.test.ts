@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import ProductGrid from '@/components/product/ProductGrid.vue'
+import { allByRole, byRole, nameOf } from '../../mount'
 
 // an IntersectionObserver the test drives: it reports what the test says is in reach
 class FakeObserver {
@@ -30,7 +31,7 @@ beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
 afterEach(() => vi.unstubAllGlobals())
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ productId: i + 1, productName: `商品${i + 1}` }))
-const cardsOf = (w: ReturnType<typeof mount>) => w.findAll('.product-card-name').map((c) => c.text())
+const cardsOf = (w: ReturnType<typeof mount>) => allByRole(w, 'button').map((c) => nameOf(c.element))
 
 // blocks after the first two come one a frame
 async function frames(n: number) {
@@ -69,7 +70,7 @@ describe('windowed product grid', () => {
     FakeObserver.last.move(0, false, 812)
     await flushPromises()
     const first = w.find('[data-block="0"]')
-    expect(first.findAll('.product-card')).toHaveLength(0)
+    expect(allByRole(first, 'button')).toHaveLength(0)
     expect(first.attributes('style')).toContain('height: 812px')
     expect(cardsOf(w)[0]).toBe('商品5')
     FakeObserver.last.move(0, true)
@@ -103,7 +104,7 @@ describe('windowed product grid', () => {
 
   it('tells which product was tapped', async () => {
     const w = await grid(5)
-    await w.findAll('.product-card')[4].trigger('click')
+    await byRole(w, 'button', '商品5').trigger('click')
     expect(w.emitted('open')).toEqual([[expect.objectContaining({ productId: 5 })]])
   })
 })

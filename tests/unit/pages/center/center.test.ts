@@ -4,7 +4,7 @@ import Center from '@/pages/center/center.vue'
 import { endpoints } from '@/common/global'
 import { defaultMenus } from '@/common/menu'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, has, mountScreen, showScreen } from '../../mount'
+import { byRole, byText, has, mountScreen, showScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -54,7 +54,7 @@ describe('personal center, logged in', () => {
     logIn()
     f.http.queue(state({ signTag: 0, baseIntegral: 5, signDays: 2 }))
     await open()
-    expect(w.find('.center-photo').attributes('src')).toBe(BASE + 'upload/seed/avatar.svg?w=250')
+    expect(byRole(w, 'link', '头像，个人资料').attributes('src')).toBe(BASE + 'upload/seed/avatar.svg?w=250')
     expect(w.text()).toContain('张敏')
     expect(w.text()).toContain('13800138001')
     expect(w.text()).toContain('连续签到2天')
@@ -89,14 +89,15 @@ describe('personal center, logged in', () => {
     logIn({ ...USER, image: '' })
     await open()
     expect(has(w, '签到+', 'button')).toBe(true)
-    expect(w.find('.center-photo').attributes('src')).toBe('/static/images/center-avatar.svg')
+    expect(byRole(w, 'link', '头像，个人资料').attributes('src')).toBe('/static/images/center-avatar.svg')
   })
 
   it('offers every menu entry in the toolbox, not only eight', async () => {
     logIn()
     await open()
-    expect(w.findAll('.home-menu-cell')).toHaveLength(11)
-    await w.findAll('.home-menu-cell')[10].trigger('click')
+    // each of the eleven is there, not only the eight the home screen shows
+    const tools = defaultMenus.map((m) => byRole(w, 'button', m.title))
+    await tools[10].trigger('click')
     await byText(w, '自定义', 'button').trigger('click')
     expect(f.nav.calls).toEqual(['push /pages/inquiry/inquirySelfList', 'push /pages/center/menuSet'])
   })
@@ -108,7 +109,7 @@ describe('personal center, logged out', () => {
     await open()
     expect(f.http.requests).toHaveLength(0)
     await byText(w, '点击登录', 'button').trigger('click')
-    await w.find('.home-menu-cell').trigger('click')
+    await byRole(w, 'button', defaultMenus[0].title).trigger('click')
     await byText(w, '自定义', 'button').trigger('click')
     expect(f.nav.calls).toEqual(['push /pages/login/login', 'push /pages/login/login', 'push /pages/login/login'])
   })

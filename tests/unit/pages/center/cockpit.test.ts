@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { interpace } from '@/common/global'
 import Cockpit from '@/pages/center/cockpit.vue'
-import { heldServer, mountAt, useFakes } from '../../mount'
+import { allByRole, byRole, heldServer, mountAt, useFakes, valueOf } from '../../mount'
 
 // the chart view stands in as the option it was handed
 const ChartStub = defineComponent({
   name: 'VxChartView',
   props: { option: { type: Object, required: true } },
-  setup: (p) => () => h('pre', { class: 'chart' }, JSON.stringify(p.option)),
+  setup: (p) => () => h('pre', JSON.stringify(p.option)),
 })
 
 let fakes: ReturnType<typeof useFakes>
@@ -19,8 +19,8 @@ beforeEach(() => {
 })
 
 const open = () => mountAt(Cockpit, '/pages/center/cockpit', { stubs: { VxChartView: ChartStub } })
-const chartOf = (w: Awaited<ReturnType<typeof open>>, key: string) => JSON.parse(w.find(`[data-chart="${key}"] .chart`).text()) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-const figures = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.cockpit-figure__value').map((f) => f.text())
+const chartOf = (w: Awaited<ReturnType<typeof open>>, key: string) => JSON.parse(w.find(`[data-chart="${key}"] pre`).text()) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+const figures = (w: Awaited<ReturnType<typeof open>>) => ['授信额度', '银行额度占用', '可用额度', '签约合同数', '合同本币金额'].map((f) => valueOf(w, f).text())
 
 const CHARTS: [key: string, path: string, interfaceType: string][] = [
   ['optionPie', interpace.UrlCockpitPie, '7'],
@@ -40,7 +40,7 @@ describe('cockpit', () => {
     ])
     expect(server.pending.every((p) => p.req.method === 'GET')).toBe(true)
     // before any answer: eight titled panels, empty figures, empty charts
-    expect(w.findAll('.vx-cockpit-box__text').map((t) => t.text())).toEqual([
+    expect(allByRole(w, 'heading').map((t) => t.text())).toEqual([
       '财务指标',
       '公司业务金额占比',
       '已使用授信额度分析',
@@ -92,23 +92,23 @@ describe('cockpit', () => {
 
   it('a panel whose request failed offers to ask again for that panel only; a refusal does not', async () => {
     const w = await open()
-    const retryOf = (title: string) => w.findAll('.vx-cockpit-box').find((b) => b.find('.vx-cockpit-box__text').text() === title)!.find('.vx-cockpit-box__retry')
+    const retryOf = (title: string) => allByRole(byRole(w, 'region', title), 'button', '重新加载')
     await server.last(interpace.UrlCockpitCredit).fail()
     await server.last(interpace.UrlCockpitDetail).fail()
     await server.last(interpace.UrlCockpitPie).answer({ code: 90011, msg: '暂无权限' })
-    expect(w.findAll('.vx-cockpit-box__retry')).toHaveLength(3)
-    expect(retryOf('公司业务金额占比').exists()).toBe(false)
+    expect(allByRole(w, 'button', '重新加载')).toHaveLength(3)
+    expect(retryOf('公司业务金额占比')).toHaveLength(0)
 
     const before = server.pending.length
-    await retryOf('已使用授信额度分析').trigger('click')
+    await retryOf('已使用授信额度分析')[0].trigger('click')
     expect(server.pending.slice(before).map((p) => [p.path, p.query])).toEqual([[interpace.UrlCockpitCredit, { interfaceType: '11' }]])
-    expect(retryOf('已使用授信额度分析').exists()).toBe(false)
+    expect(retryOf('已使用授信额度分析')).toHaveLength(0)
     await server.last(interpace.UrlCockpitCredit).answer({ code: 0, ext: { data: [{ wd04_03: '中国银行', dl17: 5 }] } })
     expect(chartOf(w, 'optionCredit').xAxis.data).toEqual(['中国银行'])
 
     // the summary fills two panels: either retry asks once, and both panels fill
-    await retryOf('业务指标').trigger('click')
-    expect(w.findAll('.vx-cockpit-box__retry')).toHaveLength(0)
+    await retryOf('业务指标')[0].trigger('click')
+    expect(allByRole(w, 'button', '重新加载')).toHaveLength(0)
     await server.last(interpace.UrlCockpitDetail).answer({ code: 0, ext: { creditLine: 1, contractsNum: 2 } })
     expect(figures(w)).toEqual(['1', '', '', '2', ''])
     expect(server.pending.filter((p) => p.path === interpace.UrlCockpitDetail)).toHaveLength(2)

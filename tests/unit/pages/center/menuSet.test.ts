@@ -4,7 +4,7 @@ import MenuSet from '@/pages/center/menuSet.vue'
 import { defaultMenus, MENU_KEY } from '@/common/menu'
 import type { MenuEntry } from '@/common/types'
 import { useFakes, type Fakes } from '../../fakes'
-import { byText, has, mountScreen } from '../../mount'
+import { allByRole, byText, has, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -17,7 +17,9 @@ function open(list?: MenuEntry[]) {
   f.nav.calls.length = 0
   w = mountScreen(MenuSet)
 }
-const titles = () => w.findAll('ion-label, .menu-set-item span:not(.menu-set-rank)').map((e) => e.text()).filter(Boolean)
+const entries = () => allByRole(w, 'listitem')
+// an entry reads its place, then its title
+const titles = () => entries().map((e) => e.text().replace(/^\d+/, ''))
 
 /** what Ionic's reorder group reports after a drag from one place to another */
 async function drag(from: number, to: number) {
@@ -47,7 +49,7 @@ describe('menu settings', () => {
   ])('with %i entries the warning shows: %s', (n, shown) => {
     open(stored(n))
     expect(has(w, WARNING, 'span')).toBe(shown)
-    expect(w.findAll('.menu-set-item')).toHaveLength(n)
+    expect(entries()).toHaveLength(n)
   })
 
   it('offers all eleven default entries when nothing is stored', () => {

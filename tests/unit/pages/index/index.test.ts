@@ -5,7 +5,7 @@ import { endpoints } from '@/common/global'
 import { defaultMenus } from '@/common/menu'
 import type { MenuEntry } from '@/common/types'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, mountScreen, pullDown } from '../../mount'
+import { allByRole, byRole, byText, mountScreen, nameOf, pullDown, showScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -62,11 +62,17 @@ function answerHome(o: { except?: string[]; notices?: unknown[]; spot?: unknown[
 
 async function open() {
   w = mountScreen(Home)
+  // the sections are built a task after the banner
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await new Promise((done) => setTimeout(done, 0))
   await flushPromises()
 }
 
 const path = (url: string) => url.replace(BASE, '')
-const rowsOf = (table = w.find('.home-rates table')) => table.findAll('tbody tr').map((tr) => tr.findAll('th, td').map((cell) => cell.text()))
+// the first row is the head
+const rowsOf = (table = byRole(w, 'table')) => allByRole(table, 'row').slice(1).map((tr) => tr.findAll('th, td').map((cell) => cell.text()))
+const bannerPictures = () => byRole(w, 'region', '广告').findAll('img')
+const names = (links: { element: Element }[]) => links.map((l) => nameOf(l.element))
 
 describe('home screen loading', () => {
   it('sends the six requests together, each with its parameters', async () => {
@@ -84,12 +90,11 @@ describe('home screen loading', () => {
   it('fills each section from its own answer while the others are still open', async () => {
     answerHome({ except: [endpoints.UrlHomeNoticeList, endpoints.UrlMallHot] })
     await open()
-    expect(w.findAll('.swiper-slide img')[0].attributes('src')).toBe(BASE + 'upload/seed/b1.svg')
+    expect(bannerPictures()[0].attributes('src')).toBe(BASE + 'upload/seed/b1.svg')
     expect(rowsOf()[0][0]).toBe('币种1')
     expect(w.text()).toContain('供应1')
     // the ticker keeps its place, without lines, until its answer
-    expect(w.find('.vx-ticker').exists()).toBe(true)
-    expect(w.findAll('.vx-ticker-line')).toHaveLength(0)
+    expect(allByRole(byRole(w, 'region', '公告'), 'link')).toHaveLength(0)
     // no answer yet is not "none"
     expect(w.text()).not.toContain('暂无推荐商品')
   })
@@ -113,7 +118,8 @@ describe('home screen loading', () => {
     const notices = [1, 2, 3, 4, 5].map((n) => ({ bulletinId: n, bulletinTitle: `公告${n}` }))
     answerHome({ notices })
     await open()
-    const slides = w.findAll('.vx-ticker-slide:not([aria-hidden])').map((s) => s.findAll('p').map((p) => p.text()))
+    // a slide is what shows at once, a layout no role names
+    const slides = w.findAll('.vx-ticker-slide:not([aria-hidden])').map((s) => names(allByRole(s, 'link')))
     expect(slides).toEqual([['公告1', '公告2'], ['公告3', '公告4'], ['公告5']])
     await byText(w, '公告4', 'p').trigger('click')
     await byText(w, '更多', 'button').trigger('click')
@@ -170,7 +176,7 @@ describe('banner links', () => {
     answerHome({ banners: [{ advId: 1, imgFile: 'upload/a.svg', link }, { advId: 2, imgFile: 'upload/b.svg', link: '' }] })
     await open()
     f.nav.calls.length = 0
-    await w.find('.swiper-slide[data-index="0"]').trigger('click')
+    await bannerPictures()[0].trigger('click')
     expect(f.nav.calls).toEqual(calls)
   })
 })
@@ -181,7 +187,7 @@ describe('menu grid', () => {
   it('shows the first eight entries of the menu', async () => {
     f.store.setMenus(defaultMenus.map((m) => ({ ...m })))
     await open()
-    expect(w.findAll('.home-menu-cell').map((c) => c.text())).toEqual(defaultMenus.slice(0, 8).map((m) => m.title))
+    expect(names(allByRole(byRole(w, 'region', '常用功能'), 'button'))).toEqual(defaultMenus.slice(0, 8).map((m) => m.title))
   })
 
   it.each([
@@ -193,9 +199,24 @@ describe('menu grid', () => {
     f.store.setMenus(entries(title))
     if (loggedIn) f.store.login()
     await open()
-    await w.find('.home-menu-cell').trigger('click')
+    await byRole(w, 'button', title).trigger('click')
     expect(f.nav.calls).toEqual(calls)
     expect(f.ui.toasts).toEqual(toasts)
+  })
+
+  it('asks what waits behind the office entry only once every section has answered', async () => {
+    f.store.setMenus(defaultMenus.map((m) => ({ ...m })))
+    f.store.login()
+    answerHome({ except: [endpoints.UrlMallHot] })
+    const counted = () => f.http.requests.filter((r) => path(r.url).startsWith(endpoints.UrlExamineList)).length
+    await open()
+    showScreen(w)
+    await flushPromises()
+    expect(counted()).toBe(0)
+    f.http.route(endpoints.UrlMallHot, envelope({ ext: [] }))
+    pullDown(w)
+    await flushPromises()
+    expect(counted()).toBe(1)
   })
 
   it('invites a logged-out user without a menu to log in', async () => {
@@ -211,17 +232,17 @@ describe('bulk offers', () => {
     answerHome({ except: [endpoints.UrlHomeBulkProductList] })
     f.http.queue(envelope({ rows: [offer(1), offer(2)] }), ok({ code: 500, msg: '服务器繁忙' }), ok({ code: 90002, msg: '暂无数据' }))
     await open()
-    const names = () => w.findAll('.home-offer-name').map((n) => n.text())
-    expect(names()).toEqual(['供应1', '供应2'])
+    const offers = () => names(allByRole(w, 'listitem').map((o) => byRole(o, 'link')))
+    expect(offers()).toEqual(['供应1', '供应2'])
 
     const pull = async () => {
       pullDown(w)
       await vi.advanceTimersByTimeAsync(0)
     }
     await pull()
-    expect(names()).toEqual(['供应1', '供应2'])
+    expect(offers()).toEqual(['供应1', '供应2'])
     await pull()
-    expect(names()).toEqual([])
+    expect(offers()).toEqual([])
   })
 
   it('"呼叫" dials the number without opening the offer; the row opens the offer', async () => {
@@ -231,7 +252,7 @@ describe('bulk offers', () => {
     await flushPromises()
     expect(f.device.dial).toHaveBeenCalledWith('13812341234')
     expect(f.nav.calls).toEqual([])
-    await w.find('.home-offer').trigger('click')
+    await byRole(w, 'listitem').trigger('click')
     expect(f.nav.calls).toEqual(['push /pages/product/bulkProductDetail?bulkProductId=1'])
   })
 })

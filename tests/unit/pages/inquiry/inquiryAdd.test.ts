@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IonSpinner } from '@ionic/vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import InquiryAdd from '@/pages/inquiry/inquiryAdd.vue'
@@ -80,10 +81,10 @@ describe('inquiry form', () => {
     expect(req.headers['Content-Type']).toBe('application/json')
     expect(JSON.parse(req.body!)).toEqual({ ...FILLED, quotedPrice: 12.5, productId: '243', productName: NAME })
     expect(fakes.ui.trail.some((t) => t.startsWith('loading:'))).toBe(false)
-    expect(w.find('.spinner').exists()).toBe(true)
+    expect(w.findComponent(IonSpinner).exists()).toBe(true)
 
     await server.last(ADD).answer({ code: 0, msg: '询盘发送成功' })
-    expect(w.find('.spinner').exists()).toBe(false)
+    expect(w.findComponent(IonSpinner).exists()).toBe(false)
     expect(fakes.ui.toasts).toEqual(['询盘发送成功'])
     vi.advanceTimersByTime(999)
     expect(fakes.nav.calls).toEqual([])

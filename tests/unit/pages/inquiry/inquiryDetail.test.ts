@@ -3,7 +3,7 @@ import { interpace } from '@/common/global'
 import InquiryDetail from '@/pages/inquiry/inquiryDetail.vue'
 import InquirySelfList from '@/pages/inquiry/inquirySelfList.vue'
 import InquiryList from '@/pages/inquiry/inquiryList.vue'
-import { heldServer, mountAt, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
+import { allByRole, byRole, has, heldServer, mountAt, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes
@@ -17,7 +17,7 @@ const record = {
   code: 0,
   ext: { productName: '电解铜', quotedPrice: 12.5, tradeTerm: '款到发货', contacts: '李华', contactsNumber: '13900139001', userName: '张敏', phone: '13957112345', addTime: '2025-06-28 10:00:00', remark: '首批50吨' },
 }
-const titles = (w: Awaited<ReturnType<typeof mountAt>>) => w.findAll('.vx-message-view__title').map((t) => t.text())
+const titles = (w: Awaited<ReturnType<typeof mountAt>>) => allByRole(w, 'term').map((t) => t.text())
 
 describe('inquiry detail', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('inquiry detail', () => {
     expect(shown.includes('供方联系人') && shown.includes('供方联系电话')).toBe(supplier)
     expect(shown[0]).toBe('报价')
     expect(w.text()).toContain('12.5')
-    expect(w.find('.inquiry-remark').text()).toBe('首批50吨')
+    expect(has(w, '首批50吨')).toBe(true)
   })
 })
 
@@ -57,8 +57,9 @@ describe('inquiry lists', () => {
     const w = await mountAt(screen, '/pages/inquiry/list')
     expect(server.last(path).query).toEqual({ offset: '0', limit: '10' })
     await server.last(path).answer(rowsPage([{ inquiryId: 5, productName: '电解铜', addTime: '2025-06-28', contacts: '李华', contactsNumber: '13900139001' }], 1))
-    expect(w.find('.inquiry-card-title').text()).toBe('商品名称：电解铜')
-    await w.find('.inquiry-card').trigger('click')
+    const card = byRole(w, 'button', /^商品名称：电解铜/)
+    expect(has(card, '商品名称：电解铜')).toBe(true)
+    await card.trigger('click')
     expect(fakes.nav.calls).toEqual([`push /pages/inquiry/inquiryDetail?type=${type}&inquiryId=5`])
   })
 })

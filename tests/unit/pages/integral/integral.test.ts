@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import IntegralList from '@/pages/integral/integralList.vue'
 import IntegralExchange from '@/pages/integral/integralExchange.vue'
-import { button, flushPromises, heldServer, mountAt, rowsPage, useFakes } from '../../mount'
+import { allByRole, button, byText, flushPromises, heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>
@@ -33,8 +33,12 @@ describe('coin records', () => {
       ),
     )
     expect(w.find('[aria-label="当前勋章币数量"]').text()).toBe('115')
-    const rows = w.findAll('.coin-row')
-    expect(rows.map((r) => [r.find('.coin-row__way').text(), r.find('.coin-row__amount').text(), r.find('.coin-row__amount').classes()])).toEqual([
+    const rows = allByRole(w, 'listitem').map((r) => {
+      const amount = byText(r, /^[+-]\d/, 'span')
+      // gains and spends differ in colour
+      return [r.find('span').text(), amount.text(), amount.classes()]
+    })
+    expect(rows).toEqual([
       ['每日签到', '+5', ['coin-row__amount', 'coin-row__amount--gain']],
       ['--', '-5', ['coin-row__amount', 'coin-row__amount--spend']],
     ])
@@ -54,12 +58,13 @@ describe('exchange', () => {
   }
   const quantity = (w: W) => (w.find('input[aria-label="兑换数量"]').element as HTMLInputElement).value
   const choose = async (w: W, i: number) => {
-    await w.findAll('.coin-goods__go')[i].trigger('click')
+    await allByRole(w, 'button', '立即兑换')[i].trigger('click')
     await flushPromises()
   }
 
   it('shows a neutral picture for goods without one', async () => {
     const w = await opened()
+    // the goods pictures stand beside their names, so they carry no text of their own
     expect(w.findAll('.coin-picture').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/cup.png?w=220', '/static/images/default-image.png'])
   })
 

@@ -137,6 +137,7 @@ describe('login screen', () => {
     expect(f.http.requests).toHaveLength(1)
     const button = byText(w, '政务网帐号登录', 'button')
     expect(button.attributes('disabled')).toBeDefined()
+    expect(button.attributes('aria-busy')).toBe('true')
     expect(button.find('.spinner').exists()).toBe(true)
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import Mall from '@/pages/mall/mall.vue'
-import { button, flushPromises, heldServer, mountAt, pullDown, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byRole, flushPromises, heldServer, mountAt, pullDown, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes
@@ -28,11 +28,11 @@ describe('mall tab', () => {
     const w = await mountAt(Mall, '/pages/mall/mall')
     await server.last(interpace.UrlGetClassData).answer(classes(12))
     await server.last(interpace.UrlMallIndex).answer(rowsPage([{ productId: 7, productName: '电解铜', productPrice: 76500, mainImg: 'upload/p7.svg' }], 1))
-    expect(w.findAll('.mall-class')).toHaveLength(10)
+    expect(allByRole(w, 'button', /^分类\d+$/)).toHaveLength(10)
     // the mall grid shows no prices
-    expect(w.find('.product-card-price').exists()).toBe(false)
+    expect(w.text()).not.toContain('￥')
     await button(w, '分类3').trigger('click')
-    await w.find('.product-card').trigger('click')
+    await byRole(w, 'button', '电解铜').trigger('click')
     expect(fakes.nav.calls).toEqual(['push /pages/product/productList?classId=3', 'push /pages/product/productDetail?productId=7'])
   })
 
@@ -42,7 +42,7 @@ describe('mall tab', () => {
     pullDown(w)
     await flushPromises()
     await server.last(interpace.UrlGetClassData).answer({ code: 90002, msg: '暂无数据' })
-    expect(w.findAll('.mall-class')).toHaveLength(0)
+    expect(allByRole(w, 'button', /^分类/)).toHaveLength(0)
   })
 
   it('pulls down: after 1500 ms banners, products and classes', async () => {

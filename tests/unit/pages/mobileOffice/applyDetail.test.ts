@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import ApplyDetail from '@/pages/mobileOffice/applyDetail.vue'
-import { button, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byLabel, byRole, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes
@@ -43,10 +43,11 @@ async function opened(record: object = car()) {
 }
 
 type W = Awaited<ReturnType<typeof mountAt>>
-const km = (w: W) => w.find('.office-km')
+const km = (w: W) => allByRole(w, 'form', '修改公里数')
+const reading = (w: W, which: '起始' | '结束') => byLabel(w, `${which}公里数`)
 async function typeReadings(w: W, start: string, end: string) {
-  await km(w).find('input[placeholder="请输入起始公里数"]').setValue(start)
-  await km(w).find('input[placeholder="请输入结束公里数"]').setValue(end)
+  await reading(w, '起始').setValue(start)
+  await reading(w, '结束').setValue(end)
 }
 const saves = () => server.to(interpace.UrlUpdateKilometers)
 
@@ -54,9 +55,9 @@ describe('application detail', () => {
   it('draws the approvers with their opinions, then the copies, and no decision or input', async () => {
     const w = await opened()
     expect(w.text()).toContain('浙A·F6620 车辆使用申请')
-    const notes = w.findAll('.office-step__note').map((n) => n.text())
-    expect(notes).toEqual(['意见：--', '意见：待审批', '状态：已抄送'])
-    expect(w.find('.office-step input').exists()).toBe(false)
+    const steps = allByRole(byRole(w, 'list', '审批流程'), 'listitem')
+    expect(steps.flatMap((s) => s.findAll('p').map((p) => p.text()))).toEqual(['意见：--', '意见：待审批', '状态：已抄送'])
+    expect(allByRole(w, 'textbox', '审批意见')).toHaveLength(0)
     expect(w.findAll('button').map((b) => b.text())).toEqual(['修改公里数'])
   })
 
@@ -100,7 +101,7 @@ describe('application detail', () => {
     const w = await opened()
     await button(w, '修改公里数').trigger('click')
     await typeReadings(w, start, end)
-    expect((km(w).find('input[placeholder="请输入起始公里数"]').element as HTMLInputElement).value).toBe(shown)
+    expect((reading(w, '起始').element as HTMLInputElement).value).toBe(shown)
     await button(w, '保存').trigger('click')
     expect(JSON.parse(saves()[0].req.body ?? '')).toMatchObject({ startKilometers: sentStart, endKilometers: sentEnd })
   })
@@ -112,14 +113,14 @@ describe('application detail', () => {
     await button(w, '保存').trigger('click')
     await saves()[0].answer({ code: 1, msg: '车牌号与申请不符' })
     expect(fakes.ui.toasts).toEqual(['车牌号与申请不符'])
-    expect(km(w).exists()).toBe(true)
-    expect((km(w).find('input[placeholder="请输入起始公里数"]').element as HTMLInputElement).value).toBe('35120')
+    expect(km(w)).toHaveLength(1)
+    expect((reading(w, '起始').element as HTMLInputElement).value).toBe('35120')
 
     vi.advanceTimersByTime(600)
     await button(w, '保存').trigger('click')
     await saves()[1].answer({ code: 0, msg: '保存成功' })
     expect(fakes.ui.toasts).toEqual(['车牌号与申请不符', '保存成功'])
-    expect(km(w).exists()).toBe(false)
+    expect(km(w)).toHaveLength(0)
     expect(server.to(interpace.UrlApplyDetaile)).toHaveLength(2)
     await server.last(interpace.UrlApplyDetaile).answer({ code: 0, ext: car({ startKilometers: '35120', endKilometers: '35418' }) })
     expect(w.text()).toContain('35418公里')
@@ -127,6 +128,6 @@ describe('application detail', () => {
 
     // opened again: a fresh form, nothing filled in
     await button(w, '修改公里数').trigger('click')
-    expect((km(w).find('input[placeholder="请输入起始公里数"]').element as HTMLInputElement).value).toBe('')
+    expect((reading(w, '起始').element as HTMLInputElement).value).toBe('')
   })
 })

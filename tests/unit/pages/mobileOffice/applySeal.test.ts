@@ -4,7 +4,7 @@ import { interpace } from '@/common/global'
 import { offerScreen, openerOps } from '@/common/nav'
 import ApplySeal from '@/pages/mobileOffice/applySeal.vue'
 import OfficePicker, { type PickerAnswer } from '@/components/office/OfficePicker.vue'
-import { flushPromises, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
+import { allByRole, byRole, flushPromises, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const SEAL = '/pages/mobileOffice/applySeal'
@@ -22,7 +22,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const person = (userId: number, contactName: string) => ({ userId, contactName, job: '职员', image: `upload/${userId}.svg` })
-const chips = (w: VueWrapper, list: string) => w.get(`ul[aria-label="${list}"]`).findAll('.office-chip__name').map((c) => c.text())
+// the people chosen, the add button's item aside
+const chips = (w: VueWrapper, list: string) =>
+  allByRole(byRole(w, 'list', list), 'listitem')
+    .filter((li) => !allByRole(li, 'button', `添加${list}`).length)
+    .map((li) => li.text())
 
 /** a seal application sent back to its author, as the edit form loads it */
 const SENT_BACK = {
@@ -68,7 +72,7 @@ describe('seal form', () => {
     await w.get('input[aria-label="文件名称"]').setValue('协议')
     await w.get('input[aria-label="文件份数"]').setValue('2')
     await pickThrough(w, '审批人', person(2, '王芳'))
-    const submit = w.get('.office-apply__submit')
+    const submit = byRole(w, 'button', '提交')
     await submit.trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(600)
@@ -93,7 +97,7 @@ describe('seal form', () => {
     await server.last(interpace.UrlApplyDetail).answer({ code: 0, ext: { ...SENT_BACK, fild: [{ id: 70, fileUrl: 'upload/x.png' }] } })
     expect(w.get<HTMLInputElement>('input[aria-label="文件名称"]').element.value).toBe('协议')
     expect(w.find('img[alt="图片1"]').attributes('src')).toBe('http://srv.test/upload/x.png')
-    const submit = w.get('.office-apply__submit')
+    const submit = byRole(w, 'button', '提交')
     await submit.trigger('click')
     await flushPromises()
     const sent = server.last(interpace.UrlOfficeUpdate)
@@ -110,7 +114,7 @@ describe('seal form', () => {
   ])('an edit opened from %s lands on my applications after saving', async (_, below) => {
     const w = await open(`${SEAL}?tradeId=41`, below)
     await server.last(interpace.UrlApplyDetail).answer({ code: 0, ext: SENT_BACK })
-    await w.get('.office-apply__submit').trigger('click')
+    await byRole(w, 'button', '提交').trigger('click')
     await flushPromises()
     await server.last(interpace.UrlOfficeUpdate).answer({ code: 0, msg: '修改成功' })
     vi.advanceTimersByTime(1000)
@@ -124,7 +128,7 @@ describe('seal form', () => {
     await w.get('input[aria-label="文件名称"]').setValue('协议')
     await w.get('input[aria-label="文件份数"]').setValue('2')
     await pickThrough(w, '审批人', person(2, '王芳'))
-    await w.get('.office-apply__submit').trigger('click')
+    await byRole(w, 'button', '提交').trigger('click')
     await flushPromises()
     await server.last(interpace.UrlOfficeApply).answer({ code: 1, msg: '不能选择自己作为审批人' })
     vi.advanceTimersByTime(1500)
@@ -137,7 +141,7 @@ describe('seal form', () => {
 
 /** taps a choice row and confirms the sheet as the wheel would */
 async function choose(w: VueWrapper, label: string, answer: PickerAnswer) {
-  await w.findAll('button.vx-form-row').find((b) => b.text().includes(label))!.trigger('click')
+  await byRole(w, 'button', new RegExp(`^${label}`)).trigger('click')
   const picker = w.findComponent(OfficePicker)
   expect(picker.props('open')).toBe(true)
   picker.vm.$emit('confirm', answer)

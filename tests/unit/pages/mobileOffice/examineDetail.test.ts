@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import { offerScreen } from '@/common/nav'
 import ExamineDetail from '@/pages/mobileOffice/examineDetail.vue'
-import { button, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byLabel, byRole, byText, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const ROUTE = '/pages/mobileOffice/examineDetail?showType=1&tradeId=12'
@@ -52,6 +52,11 @@ async function opened(record: object = seal) {
   return w
 }
 
+type W = Awaited<ReturnType<typeof mountAt>>
+const steps = (w: W) => allByRole(byRole(w, 'list', '审批流程'), 'listitem')
+const opinion = (w: W) => byLabel(w, '审批意见')
+const decisionsOff = (w: W) => ['不同意', '同意'].map((name) => byRole(w, 'button', name).attributes('disabled') !== undefined)
+
 const decisions = () => server.to(interpace.UrlSubmitExamine)
 const sent = (i = 0) => JSON.parse(decisions()[i].req.body ?? '{}') as Record<string, unknown>
 
@@ -61,12 +66,11 @@ describe('approval screen', () => {
     expect(w.find('h2').text()).toBe('用章申请')
     expect(w.text()).toContain('合同专用章使用申请')
     expect(w.findAll('button[aria-label^="查看附件"] img').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/a.svg?w=100', 'http://srv.test/upload/b.svg?w=100'])
-    const steps = w.findAll('.office-step')
-    expect(steps.map((s) => s.find('input').exists())).toEqual([false, true, false])
-    expect(steps[1].find('input').attributes('placeholder')).toBe('请输入您的意见')
-    expect(steps[1].find('.office-step__job').text()).toBe('未知')
+    expect(steps(w).map((s) => allByRole(s, 'textbox', '审批意见').length)).toEqual([0, 1, 0])
+    expect(opinion(w).attributes('placeholder')).toBe('请输入您的意见')
+    expect(byText(steps(w)[1], '未知', 'span').exists()).toBe(true)
     // pending steps have no second line
-    expect(steps.map((s) => s.find('.office-step__note').exists())).toEqual([true, false, false])
+    expect(steps(w).map((s) => s.find('p').exists())).toEqual([true, false, false])
   })
 
   it('"不同意" with an empty opinion sends nothing and asks for one; with one it sends the decision as JSON', async () => {
@@ -76,7 +80,7 @@ describe('approval screen', () => {
     expect(decisions()).toHaveLength(0)
 
     vi.advanceTimersByTime(600)
-    await w.find('.office-step input').setValue('文件份数有误')
+    await opinion(w).setValue('文件份数有误')
     await button(w, '不同意').trigger('click')
     expect(decisions()).toHaveLength(1)
     expect(decisions()[0].req.headers['Content-Type']).toMatch(/^application\/json/)
@@ -91,7 +95,7 @@ describe('approval screen', () => {
     await button(w, '同意').trigger('click')
     expect(sent()).toEqual({ tradeId: 12, approvalId: 31, approvalState: 2, noPassReasons: '' })
     // both buttons are off while the decision runs
-    expect(w.findAll('.decision-bar button').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
+    expect(decisionsOff(w)).toEqual([true, true])
     await decisions()[0].answer({ code, msg: '审批通过' })
     expect(fakes.ui.toasts).toEqual(['审批通过'])
     expect(refreshList).toHaveBeenCalledOnce()
@@ -99,19 +103,19 @@ describe('approval screen', () => {
     vi.advanceTimersByTime(1000)
     expect(fakes.nav.calls).toEqual(['back'])
     // and stay off until the screen is gone
-    expect(w.findAll('.decision-bar button').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true])
+    expect(decisionsOff(w)).toEqual([true, true])
   })
 
   it('stays after a refusal, the opinion kept, and may decide again', async () => {
     const w = await opened()
-    await w.find('.office-step input').setValue('同意盖章')
+    await opinion(w).setValue('同意盖章')
     await button(w, '同意').trigger('click')
     await decisions()[0].answer({ code: 1, msg: '尚未轮到您审批，请等待前面的审批人处理' })
     expect(fakes.ui.toasts).toEqual(['尚未轮到您审批，请等待前面的审批人处理'])
     expect(refreshList).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(fakes.nav.calls).toEqual([])
-    expect((w.find('.office-step input').element as HTMLInputElement).value).toBe('同意盖章')
+    expect((opinion(w).element as HTMLInputElement).value).toBe('同意盖章')
     await button(w, '同意').trigger('click')
     expect(decisions()).toHaveLength(2)
   })
@@ -123,7 +127,7 @@ describe('approval screen', () => {
   ])('keeps both buttons off while the record %s, so nothing unseen is decided', async (_, settle) => {
     const w = await mountAt(ExamineDetail, ROUTE)
     await settle(w)
-    for (const b of w.findAll('.decision-bar button')) {
+    for (const b of ['不同意', '同意'].map((name) => byRole(w, 'button', name))) {
       expect(b.attributes('disabled')).toBeDefined()
       await b.trigger('click')
     }

@@ -4,7 +4,7 @@ import { openerOps } from '@/common/nav'
 import ExamineList from '@/pages/mobileOffice/examineList.vue'
 import ApplyList from '@/pages/mobileOffice/applyList.vue'
 import ToDoOA from '@/pages/mobileOffice/toDoOA.vue'
-import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byRole, heldServer, mountAt, rowsPage, useFakes, valueOf, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 let fakes: Fakes
@@ -26,7 +26,7 @@ const row = (tradeId: number, o: Record<string, unknown> = {}) => ({
   ...o,
 })
 const tabs = (w: Awaited<ReturnType<typeof mountAt>>) => w.findAll('[role="tab"]')
-const cards = (w: Awaited<ReturnType<typeof mountAt>>) => w.findAll('.office-card')
+const cards = (w: Awaited<ReturnType<typeof mountAt>>) => allByRole(w, 'article')
 
 describe('approval list', () => {
   it('asks per tab, offers "去处理" on the first tab only, and opens the detail or the approval screen', async () => {
@@ -41,6 +41,7 @@ describe('approval list', () => {
       expect(req.query).toEqual({ offset: '0', limit: '10', approvalStatus: String(state) })
       await req.answer(rowsPage([row(10 + i, { approvalState: 3, approvalStateEnum: { value: '已通过' } })], 1))
       seen.push(cards(w)[0].text().includes('去处理') ? 'action' : 'none')
+      // a passed application's state is drawn in the passed colour
       expect(cards(w)[0].find('.office-card__state--approved').text()).toBe('已通过')
     }
     expect(seen).toEqual(['action', 'none', 'none'])
@@ -100,8 +101,8 @@ describe('my applications', () => {
       rowsPage([row(2, { approvalState: 3 }), row(3, { approvalState: 5, applicationType: 1 }), row(4, { approvalState: 5, applicationType: 2, leaveTypeValue: '病假' })], 3),
     )
     expect(cards(w).map((c) => c.text().includes('修改'))).toEqual([false, true, true])
-    expect(cards(w).map((c) => c.findAll('.vx-message-view__detail')[1].text())).toEqual(['公章使用申请', '车辆使用申请', '病假'])
-    for (const c of cards(w).slice(1)) await c.find('.office-card__action').trigger('click')
+    expect(cards(w).map((c) => valueOf(c, '审批内容').text())).toEqual(['公章使用申请', '车辆使用申请', '病假'])
+    for (const c of cards(w).slice(1)) await byRole(c, 'button', '修改').trigger('click')
     expect(fakes.nav.calls).toEqual(['push /pages/mobileOffice/applyUseCar?tradeId=3', 'push /pages/mobileOffice/applyLeave?tradeId=4'])
   })
 })
@@ -119,7 +120,7 @@ describe('OA to-do sample', () => {
     expect(server.to(interpace.UrlNewsList)).toHaveLength(1)
     await cards(w)[0].trigger('click')
     expect(fakes.nav.calls).toEqual([])
-    await cards(w)[0].find('.office-card__action').trigger('click')
+    await byRole(cards(w)[0], 'button', '去处理').trigger('click')
     expect(fakes.nav.calls).toEqual(['push /pages/mobileOffice/examineOA'])
   })
 })

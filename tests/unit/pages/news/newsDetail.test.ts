@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import NoticeDetail from '@/pages/news/noticeDetail.vue'
 import NewsDetail from '@/pages/news/newsDetail.vue'
-import { heldServer, mountAt, useFakes } from '../../mount'
+import { byRole, has, heldServer, mountAt, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>
@@ -21,7 +21,7 @@ describe('details', () => {
   ])('%s', async (_, screen, route, path, ext, date) => {
     const w = await mountAt(screen, route)
     await server.last(path).answer({ code: 0, ext })
-    expect(w.findAll('.news-article__meta p').map((p) => p.text())).toContain(date)
+    expect(has(w, date, 'p')).toBe(true)
   })
 
   it('asks with the id from the route and shows the body with pictures from the current server', async () => {
@@ -31,10 +31,10 @@ describe('details', () => {
       code: 0,
       ext: { title: '要闻', sourceDesc: '集团新闻中心', content: '<p>正文<img src="/upload/a.png" onerror="alert(1)"></p><script>alert(2)</script>' },
     })
-    const img = w.find('.vx-rich-text img')
+    const img = byRole(w, 'img')
     expect(img.attributes('src')).toBe('http://srv.test//upload/a.png')
     expect(img.attributes('onerror')).toBeUndefined()
-    expect(w.find('.vx-rich-text script').exists()).toBe(false)
+    expect(w.find('script').exists()).toBe(false)
     expect(w.text()).toContain('来源：集团新闻中心')
   })
 

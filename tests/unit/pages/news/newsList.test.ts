@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import NewsList from '@/pages/news/newsList.vue'
-import { heldServer, mountAt, rowsPage, useFakes, type Pending } from '../../mount'
+import { allByRole, heldServer, mountAt, rowsPage, useFakes, type Pending } from '../../mount'
 
 const CLASSES = interpace.UrlServicetClasslist
 const NEWS = interpace.UrlServicetNewslist
@@ -13,6 +13,8 @@ beforeEach(() => {
   server = heldServer(fakes)
 })
 
+// an article's row reads its title, then its source
+const rows = (w: Awaited<ReturnType<typeof mountAt>>) => allByRole(w, 'button', /来源：/)
 const news = (prefix: string, n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ newsId: `${prefix}${from + i}`, title: `${prefix}新闻${from + i}`, sourceDesc: '集团新闻中心' }))
 
@@ -58,12 +60,12 @@ describe('news list', () => {
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['栏目1', '栏目2', '栏目3'])
     expect(server.last(NEWS).query).toEqual({ offset: '0', limit: '20', classId: '11' })
     await server.last(NEWS).answer(rowsPage(news('a', 3), 3))
-    expect(w.findAll('.news-row')).toHaveLength(3)
-    expect(w.find('.news-row').text()).toContain('来源：集团新闻中心')
+    expect(rows(w)).toHaveLength(3)
+    expect(rows(w)[0].text()).toContain('来源：集团新闻中心')
 
     await w.findAll('[role="tab"]')[2].trigger('click')
     // before any answer: the old channel's rows are gone
-    expect(w.findAll('.news-row')).toHaveLength(0)
+    expect(rows(w)).toHaveLength(0)
     expect(server.last(NEWS).query).toEqual({ offset: '0', limit: '20', classId: '13' })
   })
 
@@ -75,7 +77,7 @@ describe('news list', () => {
 
     await second.answer(rowsPage(news('b', 2), 2))
     await first.answer(rowsPage(news('a', 20), 45))
-    expect(w.findAll('.news-row').map((r) => r.find('.news-row__title').text())).toEqual(['b新闻0', 'b新闻1'])
+    expect(rows(w).map((r) => r.find('span').text())).toEqual(['b新闻0', 'b新闻1'])
     expect(w.text()).toContain('~ 没有更多了 ~')
   })
 
@@ -90,7 +92,7 @@ describe('news list', () => {
       if (i < 2) await loadMore(w)
     }
     expect(offsets).toEqual(['0', '20', '40'])
-    expect(w.findAll('.news-row')).toHaveLength(45)
+    expect(rows(w)).toHaveLength(45)
     expect(w.text()).toContain('~ 没有更多了 ~')
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PublicOpinion from '@/pages/news/publicOpinion.vue'
-import { heldServer, mountAt, rowsPage, useFakes, type Pending } from '../../mount'
+import { allByRole, heldServer, mountAt, rowsPage, useFakes, type Pending } from '../../mount'
 
 const SUBJECTS = interpace.UrlQuerysentimentClass
 const ITEMS = interpace.UrlQuerysentiment
@@ -13,6 +13,8 @@ beforeEach(() => {
   server = heldServer(fakes)
 })
 
+// an item reads its title, text, time and then its keyword and source
+const rows = (w: Awaited<ReturnType<typeof mountAt>>) => allByRole(w, 'button', /关键词：/)
 const items = (prefix: string, n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: `${prefix}${from + i}`, title: `${prefix}标题${from + i}`, content: '正文', time: '2025-06-30 10:00', typeName: '微博' }))
 
@@ -60,7 +62,7 @@ describe('public opinion list', () => {
     }
     expect(sent.map((q) => q.offset)).toEqual(['0', '1', '2'])
     expect(sent[2]).toEqual({ offset: '2', limit: '10', plateId: '7', nameInfo: '' })
-    expect(w.findAll('.opinion-row')).toHaveLength(30)
+    expect(rows(w)).toHaveLength(30)
   })
 
   it('shows the new subject as keyword and its total; a late answer of the old subject changes neither', async () => {
@@ -72,23 +74,22 @@ describe('public opinion list', () => {
 
     await second.answer(rowsPage(items('b', 2), 2))
     await first.answer(rowsPage(items('a', 10), 99))
-    expect(w.find('.opinion-bar__count').text()).toBe('总信息量2条')
-    const rows = w.findAll('.opinion-row')
-    expect(rows).toHaveLength(2)
-    expect(rows.every((r) => r.text().includes('关键词：港口丨来源：微博'))).toBe(true)
+    expect(w.text()).toContain('总信息量2条')
+    expect(rows(w)).toHaveLength(2)
+    expect(rows(w).every((r) => r.text().includes('关键词：港口丨来源：微博'))).toBe(true)
   })
 
   it('keeps the count at 0 and loads nothing when there are no subjects', async () => {
     const w = await mountAt(PublicOpinion, '/pages/news/publicOpinion')
     await server.last(SUBJECTS).answer({ code: 90002, msg: '暂无数据' })
     expect(server.to(ITEMS)).toHaveLength(0)
-    expect(w.find('.opinion-bar__count').text()).toBe('总信息量0条')
+    expect(w.text()).toContain('总信息量0条')
   })
 
   it('opens the detail with id, time and a free-text source that arrives whole', async () => {
     const w = await opened()
     await server.last(ITEMS).answer(rowsPage([{ ...items('a', 1)[0], typeName: '财经&时政' }], 1))
-    await w.find('.opinion-row').trigger('click')
+    await rows(w)[0].trigger('click')
     const [call] = fakes.nav.calls
     const query = new URLSearchParams(call.slice(call.indexOf('?') + 1))
     expect(Object.fromEntries(query)).toEqual({ id: 'a0', time: '2025-06-30 10:00', typeName: '财经&时政' })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PublicOpinionDetail from '@/pages/news/publicOpinionDetail.vue'
-import { heldServer, mountAt, useFakes, type Pending } from '../../mount'
+import { byRole, heldServer, mountAt, useFakes, type Pending } from '../../mount'
 
 const DETAIL = interpace.UrlQuerysentimentDetail
 
@@ -61,6 +61,6 @@ describe('public opinion detail', () => {
     await server.last(DETAIL).answer({ code: 404, msg: '舆情信息不存在' })
     expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
     expect(fakes.ui.toasts).toContain('舆情信息不存在')
-    expect(w.find('.vx-state').text()).toContain('舆情信息不存在')
+    expect(byRole(w, 'status').text()).toContain('舆情信息不存在')
   })
 })

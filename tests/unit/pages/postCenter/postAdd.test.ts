@@ -3,7 +3,7 @@ import { interpace } from '@/common/global'
 import { offerScreen } from '@/common/nav'
 import PostAdd from '@/pages/postCenter/postAdd.vue'
 import PostBodyEditor from '@/components/forum/PostBodyEditor.vue'
-import { button, flushPromises, heldServer, mountAt, useFakes } from '../../mount'
+import { allByRole, button, flushPromises, heldServer, mountAt, nameOf, useFakes } from '../../mount'
 
 const CLASSES = interpace.UrlHomeProductClassList
 const STORED = interpace.UrlPostEdit
@@ -22,7 +22,8 @@ const TREE = [
   { id: 2, name: '课题圈', children: [{ id: 21, name: '物流课题' }] },
   { id: 3, name: '建议箱', children: [] },
 ]
-const rowTexts = (w: W) => w.findAll('.vx-form-row').map((r) => r.text())
+// the choice rows, as a screen reader names them: label and chosen value
+const rowTexts = (w: W) => allByRole(w, 'button').map((r) => nameOf(r.element))
 
 describe('post editor', () => {
   it('a stored topic that comes before the classes gets its second row and end time, and goes back as an update', async () => {
@@ -49,7 +50,7 @@ describe('post editor', () => {
     await server.last(CLASSES).answer({ code: 0, ext: TREE })
     expect(rowTexts(w).some((t) => t.includes('请选择二级分类'))).toBe(true)
     expect(rowTexts(w).find((t) => t.includes('截止时间'))).toContain('2030-01-01 10:00:00')
-    expect(w.findAll('.vx-upload__thumb').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/a.png', 'http://srv.test/upload/b.png'])
+    expect(allByRole(w, 'img', /^图片\d+$/).map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/a.png', 'http://srv.test/upload/b.png'])
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button(w, '提交').trigger('click')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PostCenter from '@/pages/postCenter/postCenter.vue'
-import { heldServer, mountAt, rowsPage, showScreen, useFakes } from '../../mount'
+import { allByRole, byRole, heldServer, mountAt, rowsPage, showScreen, useFakes } from '../../mount'
 
 const CLASSES = interpace.UrlHomeProductClassList
 const LIST = interpace.UrlHomeForumList
@@ -53,9 +53,9 @@ describe('forum home', () => {
       { classId: '1', postTitle: '冷链' },
       { classId: '2', postTitle: '冷链' },
     ])
-    await w.find('.forum-subs__item').trigger('click')
+    await byRole(w, 'button', '员工风采').trigger('click')
     expect(asked().at(-1)).toEqual({ classId: '21', postTitle: '冷链' })
-    await w.find('.forum-add').trigger('click')
+    await byRole(w, 'button', '发布').trigger('click')
     expect(fakes.nav.calls).toEqual(['push /pages/postCenter/postAdd?classId=2'])
 
     // coming back empties the search and the list follows it
@@ -68,18 +68,28 @@ describe('forum home', () => {
   it('shows a hidden author without picture or name; a picture opens the viewer, not the post', async () => {
     const w = await opened()
     await server.last(LIST).answer(rowsPage([post(1, { publishType: 5, fild: [{ fileUrl: 'upload/p1.png' }, { fileUrl: 'upload/p2.png' }] }), post(2)], 2))
-    const [hidden, shown] = w.findAll('.forum-card')
-    expect(hidden.find('.forum-person').exists()).toBe(false)
-    expect(shown.find('.forum-person').text()).toContain('王芳')
-    expect(hidden.findAll('.forum-grid__cell img').map((i) => i.attributes('src'))).toEqual([
+    const [hidden, shown] = allByRole(w, 'article')
+    expect(hidden.text()).not.toContain('王芳')
+    expect(shown.text()).toContain('王芳')
+    const pictures = allByRole(hidden, 'button', /^查看图片/)
+    // the pictures are all the card shows: no author picture
+    expect(hidden.findAll('img')).toHaveLength(pictures.length)
+    expect(pictures.map((b) => b.find('img').attributes('src'))).toEqual([
       'http://srv.test/upload/p1.png?width=400',
       'http://srv.test/upload/p2.png?width=400',
     ])
     expect(hidden.text()).toContain('0人浏览')
-    await hidden.findAll('.forum-grid__cell')[1].trigger('click')
+    await byRole(hidden, 'button', '查看图片2').trigger('click')
     expect(fakes.nav.calls).toEqual([])
     await shown.trigger('click')
     expect(fakes.nav.calls).toEqual(['push /pages/postCenter/postDetail?forumId=2&publishType=0'])
+  })
+
+  it('opens a post from its title link with the keyboard, once', async () => {
+    const w = await opened()
+    await server.last(LIST).answer(rowsPage([post(3)], 1))
+    await byRole(w, 'link', '帖子3').trigger('keydown', { key: 'Enter' })
+    expect(fakes.nav.calls).toEqual(['push /pages/postCenter/postDetail?forumId=3&publishType=0'])
   })
 
   it.each([

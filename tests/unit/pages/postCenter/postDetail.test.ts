@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import PostDetail from '@/pages/postCenter/postDetail.vue'
 import ForumCommentMenu from '@/components/forum/ForumCommentMenu.vue'
-import { button, flushPromises, heldServer, mountAt, rowsPage, useFakes } from '../../mount'
+import { allByRole, button, byRole, flushPromises, heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 const DETAIL = interpace.UrlHomeForumDetail
 const COMMENTS = interpace.UrlForumCommentList
@@ -28,7 +28,9 @@ async function ordinary(publishUser: number): Promise<W> {
   await server.last(COMMENTS).answer(rowsPage(COMMENT_ROWS, 3))
   return w
 }
-const more = (w: W, i: number) => w.findAll('.forum-comment')[i].find('[aria-label="更多操作"]').trigger('click')
+// the post is the first article, its comments the others
+const comments = (w: W) => allByRole(w, 'article').slice(1)
+const more = (w: W, i: number) => byRole(comments(w)[i], 'button', '更多操作').trigger('click')
 const menu = async (w: W, entry: string) => {
   await w.findAll('[role="menuitem"]').find((m) => m.text() === entry)!.trigger('click')
   // the overlay reports its end
@@ -51,10 +53,11 @@ describe('post detail', () => {
 
   it('shows a hidden commenter without picture or name and the best answer in a tag', async () => {
     const w = await ordinary(8)
-    const [best, plain, hidden] = w.findAll('.forum-comment')
-    expect(best.find('.forum-person__best').text()).toBe('李华')
-    expect(plain.find('.forum-person__best').exists()).toBe(false)
-    expect(hidden.find('.forum-person').exists()).toBe(false)
+    const [best, plain, hidden] = comments(w)
+    expect(best.text()).toContain('李华最佳答案')
+    expect(plain.text()).not.toContain('最佳答案')
+    expect(hidden.findAll('img')).toHaveLength(0)
+    expect(hidden.text()).not.toContain('--')
     expect(hidden.text()).toContain('匿名')
   })
 
@@ -83,18 +86,18 @@ describe('post detail', () => {
     const sent = server.last(interpace.UrlForumCommentDelete)
     expect(JSON.parse(String(sent.req.body))).toEqual({ idList: [32] })
     await sent.answer({ code: 0, msg: '删除成功' })
-    expect(w.findAll('.forum-comment')).toHaveLength(0)
+    expect(comments(w)).toHaveLength(0)
     expect(server.last(COMMENTS).query.offset).toBe('0')
   })
 
   it('refuses an empty comment and sends one of blanks; a refusal keeps the text', async () => {
     const w = await ordinary(8)
     const field = w.find('input[aria-label="写评论"]')
-    await w.find('form.post-bar').trigger('submit')
+    await button(w, '提交').trigger('click')
     expect(fakes.ui.toasts).toEqual(['评论内容不能为空！'])
     await new Promise((r) => setTimeout(r, 520))
     await field.setValue('  ')
-    await w.find('form.post-bar').trigger('submit')
+    await button(w, '提交').trigger('click')
     const sent = server.last(interpace.UrlAddForumComment)
     expect(JSON.parse(String(sent.req.body))).toEqual({ forumId: '5', comments: '  ' })
     await sent.answer({ code: 1, msg: '评论内容不能为空' })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import ContractSale from '@/pages/processManage/contractSale.vue'
 import ContractPurchase from '@/pages/processManage/contractPurchase.vue'
-import { heldServer, mountAt, useFakes } from '../../mount'
+import { allByRole, byText, heldServer, mountAt, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>
@@ -25,8 +25,8 @@ const row = (n: string, o: Record<string, unknown> = {}) => ({
 })
 // the count each tab reads after its caption
 const badges = (w: Screen) => w.findAll('[role="tab"]').map((t) => t.text().replace(/^\D+/, ''))
-const summary = (w: Screen) => w.find('.contract-summary').text()
-const cards = (w: Screen) => w.findAll('.contract-card')
+const summary = (w: Screen) => byText(w, /^合同总数：[\d.,-]*总金额：[\d.,-]*$/, 'div').text()
+const cards = (w: Screen) => allByRole(w, 'article')
 const tab = async (w: Screen, i: number) => {
   await w.findAll('[role="tab"]')[i].trigger('click')
 }
@@ -78,7 +78,7 @@ describe('domestic contract list', () => {
     await tab(w, 1)
     await server.last(LIST).answer({ code: 0, ext: [row('DD1', { contractNum: 3, orderMoney: 30 })] })
     await first.answer({ code: 0, ext: [row('XS1', { contractNum: 9, orderMoney: 90 })] })
-    expect(cards(w).map((c) => c.find('.contract-card__number').text())).toEqual(['合同号：DD1'])
+    expect(cards(w).map((c) => byText(c, /^合同号：/, 'span').text())).toEqual(['合同号：DD1'])
     expect(summary(w)).toBe('合同总数：3总金额：30.00')
   })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import ContractImport from '@/pages/processManage/contractImport.vue'
-import { heldServer, mountAt, useFakes } from '../../mount'
+import { allByRole, byRole, byText, has, heldServer, mountAt, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>
@@ -13,7 +13,7 @@ beforeEach(() => {
 type Screen = Awaited<ReturnType<typeof mountAt>>
 // the count each tab reads after its caption
 const badges = (w: Screen) => w.findAll('[role="tab"]').map((t) => t.text().replace(/^\D+/, ''))
-const labels = (w: Screen) => w.findAll('.contract-card .vx-message-view__title').map((t) => t.text())
+const labels = (w: Screen) => allByRole(byRole(w, 'article'), 'term').map((t) => t.text())
 const doc = { vbillcode: 'JK1', invname: '铁矿石', nnum: 500, nshouldinnum: 520, measname: '吨', noriginprice: 61000, currtypename: '美元', custName: '澳洲太平洋矿业有限公司' }
 const counts = { contractNum: 4, dateNum: 6, importDeclarationNum: 3, flowNum: '', warehouseReceiptNum: 1 }
 const IMPORT = interpace.UrlImportContract
@@ -25,9 +25,9 @@ describe('import contract list', () => {
     expect(server.last(IMPORT).query).toEqual({ type: '1' })
     await server.last(IMPORT).answer({ code: 0, ext: { ...counts, importContractDTOList: [doc] } })
     expect(badges(w)).toEqual(['4', '6', '3', '0', '1'])
-    expect(w.find('.contract-card__number').text()).toBe('业务编号：JK1')
+    expect(byText(byRole(w, 'article'), /^业务编号：/, 'span').text()).toBe('业务编号：JK1')
     expect(labels(w)).toEqual(['商品名称', '数量', '单位', '原币金额', '币别', '客商'])
-    expect(w.find('.contract-summary').exists()).toBe(false)
+    expect(has(w, /^合同总数：/)).toBe(false)
   })
 
   it('the receipt stage shows received and due quantities', async () => {
@@ -36,7 +36,7 @@ describe('import contract list', () => {
     expect(server.last(IMPORT).query).toEqual({ type: '5' })
     await server.last(IMPORT).answer({ code: 0, ext: { ...counts, importContractDTOList: [doc] } })
     expect(labels(w)).toEqual(['商品名称', '实收数量', '应收数量', '客商'])
-    expect(w.find('.contract-card').text()).toContain('应收数量520')
+    expect(byRole(w, 'article').text()).toContain('应收数量520')
   })
 
   it('an error code without ext zeroes the counts; a failed request keeps them', async () => {

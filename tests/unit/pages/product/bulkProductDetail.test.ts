@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import BulkProductDetail from '@/pages/product/bulkProductDetail.vue'
-import { button, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
+import RichText from '@/components/RichText.vue'
+import { allByRole, button, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const DETAIL = interpace.UrlBulkProductDetail
@@ -62,8 +63,8 @@ describe('bulk offer detail', () => {
   it('loads pictures and description pictures from the current server; an empty description says so', async () => {
     const w = await mountAt(BulkProductDetail, '/pages/product/bulkProductDetail?bulkProductId=243')
     await server.last(DETAIL).answer(offer())
-    expect(w.findAll('.swiper-slide img').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/seed/b1.svg', 'http://srv.test/upload/seed/b2.svg'])
-    expect(w.find('.vx-rich-text img').attributes('src')).toBe('http://srv.test//upload/seed/a.svg')
+    expect(allByRole(w, 'img', /图片\d$/).map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/seed/b1.svg', 'http://srv.test/upload/seed/b2.svg'])
+    expect(w.findComponent(RichText).find('img').attributes('src')).toBe('http://srv.test//upload/seed/a.svg')
 
     const again = await mountAt(BulkProductDetail, '/pages/product/bulkProductDetail?bulkProductId=243')
     await server.last(DETAIL).answer(offer({ productDesc: '' }))

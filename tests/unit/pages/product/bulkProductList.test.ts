@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import BulkProductList from '@/pages/product/bulkProductList.vue'
-import { heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { allByRole, byRole, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const LIST = interpace.UrlBulkProductList
@@ -16,12 +16,12 @@ describe('bulk offer list', () => {
   it('searches a name, and an empty search lists all offers again from page 1', async () => {
     const w = await mountAt(BulkProductList, '/pages/product/bulkProductList')
     expect(server.last(LIST).query).toEqual({ offset: '0', limit: '10', bulkProductName: '' })
-    const box = w.find('input[type="search"]')
+    const box = byRole(w, 'searchbox')
     await box.setValue('铜')
-    await w.find('form').trigger('submit')
+    await byRole(w, 'search').trigger('submit')
     expect(server.last(LIST).query).toEqual({ offset: '0', limit: '10', bulkProductName: '铜' })
     await box.setValue('')
-    await w.find('form').trigger('submit')
+    await byRole(w, 'search').trigger('submit')
     expect(server.last(LIST).query).toEqual({ offset: '0', limit: '10', bulkProductName: '' })
   })
 
@@ -37,11 +37,12 @@ describe('bulk offer list', () => {
         2,
       ),
     )
-    expect(w.findAll('.home-offer-phone span:first-child').map((s) => s.text())).toEqual(['电话：139****2345', '电话：0571-88886603'])
-    await w.find('.home-offer-phone button').trigger('click')
+    const phones = allByRole(w, 'listitem').map((o) => o.findAll('span').find((s) => s.text().startsWith('电话：'))?.text())
+    expect(phones).toEqual(['电话：139****2345', '电话：0571-88886603'])
+    await byRole(w, 'button', '呼叫 电解铜').trigger('click')
     expect(fakes.device.dial).toHaveBeenCalledWith('13957112345')
     expect(fakes.nav.calls).toEqual([])
-    await w.findAll('.home-offer')[1].trigger('click')
+    await allByRole(w, 'listitem')[1].trigger('click')
     expect(fakes.nav.calls).toEqual(['push /pages/product/bulkProductDetail?bulkProductId=2'])
   })
 })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import ProductDetail from '@/pages/product/productDetail.vue'
-import { button, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
+import RichText from '@/components/RichText.vue'
+import { allByRole, button, heldServer, mountAt, useFakes, type HeldServer } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const DETAIL = interpace.UrlMallDetail
@@ -31,6 +32,7 @@ const product = (o: Record<string, unknown> = {}) => ({
     ...o,
   },
 })
+const pictures = (w: Awaited<ReturnType<typeof mountAt>>) => allByRole(w, 'button', /^查看大图/)
 const opened = async (answer = product()) => {
   const w = await mountAt(ProductDetail, ROUTE)
   await server.last(DETAIL).answer(answer)
@@ -41,13 +43,13 @@ describe('product detail', () => {
   it('shows the pictures without switches when there is no video, and the six parameters', async () => {
     const w = await opened()
     expect(server.last(DETAIL).query).toEqual({ productId: '34' })
-    expect(w.findAll('.product-gallery .swiper-slide img').map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/p1.svg', 'http://srv.test/upload/p2.svg'])
+    expect(allByRole(w, 'img', /^螺杆空气压缩机 图片\d$/).map((i) => i.attributes('src'))).toEqual(['http://srv.test/upload/p1.svg', 'http://srv.test/upload/p2.svg'])
     expect(w.find('video').exists()).toBe(false)
     expect(w.text()).not.toContain('视频')
     expect(w.findAll('th').map((t) => t.text())).toEqual(['商品编码', '商品名称', '商品分类', '商品品牌', '规格', '型号'])
     // an absent brand leaves its cell empty
     expect(w.findAll('td')[3].text()).toBe('')
-    expect(w.findAll('.vx-rich-text img').map((i) => i.attributes('src'))).toEqual(['http://srv.test//upload/a.svg', 'http://srv.test//upload/b.svg'])
+    expect(w.findComponent(RichText).findAll('img').map((i) => i.attributes('src'))).toEqual(['http://srv.test//upload/a.svg', 'http://srv.test//upload/b.svg'])
   })
 
   it('opens on the video with the first picture as poster; 图片 pauses it and shows the pictures', async () => {
@@ -57,12 +59,12 @@ describe('product detail', () => {
     expect(video.attributes('src')).toBe('http://srv.test/upload/v.webm')
     expect(video.attributes('poster')).toBe('http://srv.test/upload/p1.svg')
     expect(button(w, '视频').attributes('aria-pressed')).toBe('true')
-    expect(w.find('.product-gallery').isVisible()).toBe(false)
+    expect(pictures(w)).toHaveLength(0)
 
     await button(w, '图片').trigger('click')
     expect(pause).toHaveBeenCalled()
-    expect(w.find('.product-gallery').isVisible()).toBe(true)
-    expect(w.find('.product-video').isVisible()).toBe(false)
+    expect(pictures(w)).toHaveLength(2)
+    expect(w.find('video').isVisible()).toBe(false)
   })
 
   it('plays a video without pictures with no poster', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import ProductList from '@/pages/product/productList.vue'
-import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byLabel, byRole, heldServer, nameOf, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 
 const PAGE = interpace.UrlMallIndex
 const CLASSES = { code: 0, ext: [{ id: 1, name: '钢材' }, { id: 2, name: '有色金属' }] }
@@ -25,12 +25,14 @@ async function opened(route = '/pages/product/productList') {
 }
 
 const chip = (w: VueWrapper, group: '分类' | '品牌', text: string) => {
-  const hit = w.find(`[aria-label="${group}"]`).findAll('button').find((b) => b.text() === text)
-  if (!hit) throw new Error(`no chip ${text}`)
-  return hit
+  return byRole(byRole(w, 'group', group), 'button', text)
 }
 const marked = (w: VueWrapper, group: '分类' | '品牌') =>
-  w.find(`[aria-label="${group}"]`).findAll('button[aria-pressed="true"]').map((b) => b.text())
+  allByRole(byRole(w, 'group', group), 'button')
+    .filter((b) => b.attributes('aria-pressed') === 'true')
+    .map((b) => b.text())
+// a card is a button named by the product and its price
+const cards = (w: VueWrapper) => allByRole(w, 'button', /^商品\d/).map((c) => nameOf(c.element))
 const sortParams = (q: Record<string, string>) => ({ price: q.price, publish: q.publish })
 
 describe('product list sort', () => {
@@ -62,7 +64,7 @@ describe('product list sort', () => {
     }
     expect(prices).toEqual(['1', '0', '1'])
     await button(w, '上架时间').trigger('click')
-    expect(button(w, /^价格/).find('.vx-sr-only').text()).toBe('，从低到高')
+    expect(nameOf(button(w, /^价格/).element)).toBe('价格 ，从低到高')
   })
 })
 
@@ -81,7 +83,7 @@ describe('product list filter', () => {
     const w = await opened()
     await button(w, /^筛选/).trigger('click')
     await chip(w, '分类', '钢材').trigger('click')
-    await w.find('input[aria-label="最低价"]').setValue('100')
+    await byLabel(w, '最低价').setValue('100')
 
     // the user scrolls down behind the open panel
     w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {}, disabled: false } })
@@ -92,12 +94,12 @@ describe('product list filter', () => {
     await button(w, '确定').trigger('click')
     const page1 = server.last(PAGE)
     expect(page1.query).toMatchObject({ offset: '0', classId: '1', startProductPrice: '100' })
-    expect(w.findAll('.product-card')).toHaveLength(0)
+    expect(cards(w)).toEqual([])
 
     // the old page answers late: it must not land among the new rows
     await page2.answer(rowsPage(products(11, 10), 25))
     await page1.answer(rowsPage(products(100, 2), 2))
-    expect(w.findAll('.product-card-name').map((n) => n.text())).toEqual(['商品100', '商品101'])
+    expect(cards(w)).toEqual(['商品100￥10.00', '商品101￥10.00'])
   })
 
   it('forgets a draft the panel was closed on without 确定', async () => {
@@ -117,7 +119,7 @@ describe('product list filter', () => {
     await button(w, /^价格/).trigger('click')
     await button(w, /^筛选/).trigger('click')
     await chip(w, '品牌', '恒岳').trigger('click')
-    await w.find('input[aria-label="商品名称"]').setValue('钢')
+    await byLabel(w, '商品名称').setValue('钢')
     await button(w, '确定').trigger('click')
     expect(server.last(PAGE).query).toMatchObject({ classId: '1', brandId: '102', productName: '钢', price: '1' })
 
@@ -125,7 +127,7 @@ describe('product list filter', () => {
     await button(w, '重置').trigger('click')
     const q = server.last(PAGE).query
     expect(q).toEqual({ offset: '0', limit: '10', productName: '', startProductPrice: '', endProductPrice: '', price: '1' })
-    expect(w.find('.modal').exists()).toBe(false)
+    expect(allByRole(w, 'dialog')).toHaveLength(0)
   })
 
   it('asks for the choices only after the first page, or at once when 筛选 is tapped before it', async () => {
@@ -150,8 +152,8 @@ describe('product list filter', () => {
     await server.last(interpace.UrlGetClassData).fail()
     await server.last(interpace.UrlGetBrandList).answer({ code: 1, msg: '系统繁忙' })
     await button(w, /^筛选/).trigger('click')
-    expect(w.find('[aria-label="分类"]').findAll('button').map((b) => b.text())).toEqual(['全部'])
-    expect(w.find('[aria-label="品牌"]').findAll('button').map((b) => b.text())).toEqual(['全部'])
+    expect(allByRole(byRole(w, 'group', '分类'), 'button').map((b) => b.text())).toEqual(['全部'])
+    expect(allByRole(byRole(w, 'group', '品牌'), 'button').map((b) => b.text())).toEqual(['全部'])
   })
 })
 
@@ -163,8 +165,8 @@ describe('product cards', () => {
   ])('a price of %s shows %s', async (productPrice, shown) => {
     const w = await mountAt(ProductList, '/pages/product/productList')
     await server.last(PAGE).answer(rowsPage([{ productId: 1, productName: '电解铜', productPrice, mainImg: 'upload/a.svg' }], 1))
-    const price = w.find('.product-card-price')
-    expect(price.exists() ? price.text() : null).toBe(shown)
-    expect(w.find('.product-card img').attributes('src')).toBe('http://srv.test/upload/a.svg?w=300')
+    const card = byRole(w, 'button', /^电解铜/)
+    expect(nameOf(card.element).replace('电解铜', '') || null).toBe(shown)
+    expect(card.find('img').attributes('src')).toBe('http://srv.test/upload/a.svg?w=300')
   })
 })

@@ -4,7 +4,7 @@ import { interpace } from '@/common/global'
 import { HISTORY_KEY } from '@/common/searchHistory'
 import SearchGoods from '@/pages/product/searchGoods.vue'
 import type { Pager } from '@/common/list'
-import { button, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
+import { allByRole, button, byRole, heldServer, mountAt, rowsPage, useFakes, type HeldServer } from '../../mount'
 import { BASE, type Fakes } from '../../fakes'
 
 const PAGE = interpace.UrlMallIndex
@@ -15,13 +15,14 @@ beforeEach(() => {
   server = heldServer(fakes)
 })
 
-const box = (w: VueWrapper) => w.find('input[type="search"]')
+const box = (w: VueWrapper) => byRole(w, 'searchbox')
 async function search(w: VueWrapper, text: string) {
   await box(w).setValue(text)
-  await w.find('form').trigger('submit')
+  await byRole(w, 'search').trigger('submit')
 }
-const shownTerms = (w: VueWrapper) => w.findAll('.search-tag').map((t) => t.text())
-const historyShown = (w: VueWrapper) => (w.find('.search-history').element as HTMLElement).style.display !== 'none'
+const history = (w: VueWrapper) => byRole(w, 'region', '历史搜索记录', { hidden: true })
+const shownTerms = (w: VueWrapper) => allByRole(history(w), 'button').map((t) => t.text()).filter((t) => t !== '清空历史搜索')
+const historyShown = (w: VueWrapper) => allByRole(w, 'region', '历史搜索记录').length > 0
 
 describe('product search', () => {
   it('a search made before the box is focused by itself keeps its results', async () => {
@@ -63,18 +64,18 @@ describe('product search', () => {
     await w.vm.$nextTick()
     expect(shownTerms(w)).toEqual(['钢', '铜', '钢'])
 
-    await w.findAll('.search-tag')[1].trigger('click')
+    await byRole(history(w), 'button', '铜').trigger('click')
     expect(server.last(PAGE).query.productName).toBe('铜')
     expect((box(w).element as HTMLInputElement).value).toBe('铜')
     expect(fakes.storage.getItem(HISTORY_KEY)).toBe('["钢","铜","钢"]')
     await server.last(PAGE).answer(rowsPage([{ productId: 9, productName: '紫铜排', productPrice: 0, mainImg: 'upload/p9.svg' }], 1))
-    expect(w.find('.product-row').text()).toBe('紫铜排')
+    const row = byRole(w, 'button', '紫铜排')
     // the whole picture: a result row asks for no width
-    expect(w.find('.product-row img').attributes('src')).toBe(BASE + 'upload/p9.svg')
+    expect(row.find('img').attributes('src')).toBe(BASE + 'upload/p9.svg')
 
     await box(w).trigger('focus')
     expect(historyShown(w)).toBe(true)
-    expect(w.findAll('.product-row')).toHaveLength(1)
+    expect(allByRole(w, 'button', '紫铜排', { hidden: true })).toHaveLength(1)
   })
 
   it('later pages keep to the confirmed text, untrimmed, while a new one is only typed', async () => {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import { installPlatform, platform } from '@/platform'
 import ResourceDetail from '@/pages/resourceLibrary/resourceDetail.vue'
-import { flushPromises, heldServer, leaveScreen, mountAt, useFakes } from '../../mount'
+import RichText from '@/components/RichText.vue'
+import { allByRole, byRole, flushPromises, heldServer, leaveScreen, mountAt, useFakes } from '../../mount'
 
 let fakes: ReturnType<typeof useFakes>
 let server: ReturnType<typeof heldServer>
@@ -22,21 +23,21 @@ async function opened(answer: unknown) {
   await server.last(interpace.UrlResDetail).answer(answer)
   return w
 }
-const attachment = (w: Awaited<ReturnType<typeof mountAt>>, name: string) => w.findAll('.res-file').find((b) => b.text() === name)!
+const attachment = (w: Awaited<ReturnType<typeof mountAt>>, name: string) => byRole(w, 'button', name)
 
 describe('resource detail', () => {
   it('shows the fields, and no explanation row when there is none', async () => {
     const w = await opened(file())
     for (const t of ['文件名称', '仓储合同范本', '文件分类', '合同范本', '文件来源', '恒润物产', '上传时间']) expect(w.text()).toContain(t)
     expect(w.text()).not.toContain('文件说明')
-    expect(w.find('.vx-rich-text').exists()).toBe(false)
+    expect(w.findComponent(RichText).exists()).toBe(false)
     expect(w.text()).not.toContain('附件')
   })
 
   it.each(['.png', '.jpg', '.gif'])('previews a %s picture full screen from the current server, without a download', async (suffix) => {
     const w = await opened(file([{ fileName: '附图', fileUrl: '/upload/seed/a' + suffix, fileSuffix: suffix }]))
     await attachment(w, '附图').trigger('click')
-    expect(w.find('.modal img').attributes('src')).toBe('http://srv.test/upload/seed/a' + suffix)
+    expect(byRole(w, 'dialog', '图片预览').find('img').attributes('src')).toBe('http://srv.test/upload/seed/a' + suffix)
     expect(fakes.http.downloads).toHaveLength(0)
   })
 
@@ -50,7 +51,7 @@ describe('resource detail', () => {
     const w = await opened(file([{ fileName: '附图', fileUrl: '/upload/seed/a' + suffix, fileSuffix: suffix }]))
     await attachment(w, '附图').trigger('click')
     await flushPromises()
-    expect(w.find('.modal img').exists()).toBe(false)
+    expect(allByRole(w, 'dialog', '图片预览')).toHaveLength(0)
     expect(fakes.http.downloads).toEqual(['http://srv.test/upload/seed/a' + suffix])
     expect(fakes.device.openDocument).toHaveBeenCalledWith('file:///cache/downloads/2', mime)
   })
@@ -84,11 +85,11 @@ describe('resource detail', () => {
     expect(download).toHaveBeenCalledWith('http://srv.test/upload/seed/res-report.pdf', expect.any(Function))
     progress?.(0.42)
     await flushPromises()
-    expect(w.find('[role="status"]').text()).toContain('42%')
+    expect(byRole(w, 'status').text()).toContain('42%')
     finish({ status: 200, path: 'file:///cache/downloads/1.pdf', mimeType: 'application/octet-stream' })
     await flushPromises()
     expect(fakes.device.openDocument).toHaveBeenCalledWith('file:///cache/downloads/1.pdf', 'application/pdf')
-    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(allByRole(w, 'status')).toHaveLength(0)
   })
 
   it.each([

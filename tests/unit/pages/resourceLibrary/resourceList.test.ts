@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { interpace } from '@/common/global'
 import ResourceList from '@/pages/resourceLibrary/resourceList.vue'
-import { heldServer, mountAt, rowsPage, useFakes } from '../../mount'
+import { allByRole, byRole, heldServer, mountAt, rowsPage, useFakes } from '../../mount'
 
 const FILES = interpace.UrlResLibray
 const COMPANIES = interpace.UrlCompanyLibray
@@ -21,11 +21,15 @@ async function opened() {
   await server.last(interpace.UrlResClassList).answer({ code: 0, ext: [{ id: 1, name: '制度文件' }, { id: 2, name: '合同范本' }] })
   return w
 }
-const tab = (w: W, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!.trigger('click')
-const chip = (w: W, name: string) => w.findAll('.res-chip').find((c) => c.text() === name)!.trigger('click')
+const tab = (w: W, name: string) => byRole(w, 'tab', name).trigger('click')
+const chips = (w: W) => allByRole(w, 'group', '分类')
+const chip = (w: W, name: string) => byRole(chips(w)[0], 'button', name).trigger('click')
+const chosen = (w: W) => allByRole(chips(w)[0], 'button').filter((c) => c.attributes('aria-pressed') === 'true').map((c) => c.text())
+// a row is a button that starts with its class and title (every file here is of 合同范本), then its time
+const rows = (w: W) => allByRole(w, 'button', /^合同范本文件/).map((r) => r.find('span').text())
 async function search(w: W, text: string) {
-  await w.find('input[type="search"]').setValue(text)
-  await w.find('form').trigger('submit')
+  await byRole(w, 'searchbox').setValue(text)
+  await byRole(w, 'search').trigger('submit')
 }
 const loadMore = async (w: W) => {
   w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete: async () => {}, disabled: false } })
@@ -41,7 +45,7 @@ describe('resource library', () => {
     await server.last(FILES).answer(rowsPage(files(10, 10), 25))
     await loadMore(w)
     expect(server.last(FILES).query.offset).toBe('20')
-    expect(w.find('.res-row').text()).toContain('合同范本文件0')
+    expect(rows(w)[0]).toContain('合同范本文件0')
     expect(server.to(COMPANIES)).toHaveLength(0)
   })
 
@@ -49,10 +53,10 @@ describe('resource library', () => {
     const w = await opened()
     await chip(w, '合同范本')
     expect(server.last(FILES).query).toMatchObject({ offset: '0', classId: '2' })
-    expect(w.find('.res-chip--on').text()).toBe('合同范本')
+    expect(chosen(w)).toEqual(['合同范本'])
     await chip(w, '合同范本')
     expect(server.last(FILES).query).toMatchObject({ offset: '0', classId: '' })
-    expect(w.find('.res-chip--on').exists()).toBe(false)
+    expect(chosen(w)).toEqual([])
   })
 
   it('a search on the resource tab carries over to the first visit of the company tab', async () => {
@@ -62,11 +66,11 @@ describe('resource library', () => {
     await tab(w, '公司介绍')
     // the directory comes whole: no paging parameters
     expect(server.to(COMPANIES).map((r) => r.query)).toEqual([{ custName: '物流' }])
-    expect(w.find('.res-chips').exists()).toBe(false)
+    expect(chips(w)).toHaveLength(0)
     await server.last(COMPANIES).answer({ code: 0, ext: [{ custId: 4, custName: '启航国际物流有限公司', companyScope: '<p>国际货运代理</p>' }] })
-    expect(w.find('.res-company').text()).toContain('启航国际物流有限公司')
+    const company = byRole(w, 'button', /^启航国际物流有限公司/)
     expect(w.text()).toContain('~ 没有更多了 ~')
-    await w.find('.res-company').trigger('click')
+    await company.trigger('click')
     expect(fakes.nav.calls).toContain('push /pages/resourceLibrary/externalCompanyDetail?custId=4')
   })
 
@@ -90,7 +94,7 @@ describe('resource library', () => {
     expect(server.to(FILES)).toHaveLength(2)
     expect(server.last(FILES).query).toMatchObject({ offset: '0', filesName: '合同' })
     // the rows loaded under the old search are gone before the answer
-    expect(w.findAll('.res-row')).toHaveLength(0)
+    expect(rows(w)).toEqual([])
 
     // a class change does not touch the company list
     await chip(w, '制度文件')
@@ -126,6 +130,6 @@ describe('resource library', () => {
     const one = server.last(FILES)
     await one.answer(rowsPage(files(1, 100), 1))
     await all.answer(rowsPage(files(10), 40))
-    expect(w.findAll('.res-row').map((r) => r.find('.res-row__name').text())).toEqual(['合同范本文件100'])
+    expect(rows(w)).toEqual(['合同范本文件100'])
   })
 })

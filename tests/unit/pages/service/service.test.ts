@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { interpace } from '@/common/global'
 import Service from '@/pages/service/service.vue'
-import { flushPromises, heldServer, mountAt, pullDown, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
+import { allByRole, byRole, flushPromises, heldServer, mountAt, nameOf, pullDown, rowsPage, useFakes, type HeldServer, type Pending } from '../../mount'
 import type { Fakes } from '../../fakes'
 
 const CLASSES = interpace.UrlBulkClassList
@@ -23,8 +23,8 @@ const offers = (prefix: string, n = 2) =>
     Array.from({ length: n }, (_, i) => ({ bulkProductId: `${prefix}${i}`, bulkProductName: `${prefix}商品${i}`, contactNumber: '13957112345' })),
     n,
   )
-const tabs = (w: VueWrapper) => w.findAll('[role="tab"]')
-const offerNames = (w: VueWrapper) => w.findAll('.home-offer-name').map((n) => n.text())
+const tabs = (w: VueWrapper) => allByRole(w, 'tab')
+const offerNames = (w: VueWrapper) => allByRole(w, 'listitem').map((o) => nameOf(byRole(o, 'link').element))
 
 async function opened(n = 3) {
   const w = await mountAt(Service, '/pages/service/service')
@@ -78,7 +78,7 @@ describe('service tab', () => {
     await server.last(OFFERS).answer({ code: 1, msg: '系统繁忙' })
     expect(offerNames(w)).toEqual(['a商品0', 'a商品1'])
     fakes.device.osName = 'ios'
-    await w.find('.home-offer-phone button').trigger('click')
+    await byRole(w, 'button', '呼叫 a商品0').trigger('click')
     expect(fakes.device.dial).toHaveBeenCalledWith('13957112345')
     expect(fakes.nav.calls).toEqual([])
   })
@@ -109,9 +109,10 @@ describe('service tab', () => {
   it('shows two ticker slides for three news items, and "更多" opens the news list', async () => {
     const w = await opened()
     await server.last(NEWS).answer(rowsPage([1, 2, 3].map((i) => ({ newsId: i, title: `新闻${i}` })), 3))
+    // a slide is what shows at once, a layout no role names
     expect(w.findAll('.vx-ticker-slide:not([aria-hidden])')).toHaveLength(2)
-    await w.findAll('.vx-ticker-line')[2].trigger('click')
-    await w.find('.vx-ticker-more').trigger('click')
+    await byRole(w, 'link', '新闻3').trigger('click')
+    await byRole(w, 'button', '更多新闻').trigger('click')
     expect(fakes.nav.calls).toEqual(['push /pages/news/newsDetail?newsId=3', 'push /pages/news/newsList'])
   })
 

@@ -4,7 +4,7 @@ import UserInfo from '@/pages/setting/userInfo.vue'
 import { endpoints } from '@/common/global'
 import { installPlatform, type HttpResponse } from '@/platform'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
-import { byText, leaveScreen, mountScreen } from '../../mount'
+import { byRole, byText, leaveScreen, mountScreen } from '../../mount'
 
 let f: Fakes
 let w: VueWrapper
@@ -27,6 +27,7 @@ async function open() {
   w = mountScreen(UserInfo)
   await flushPromises()
 }
+const photo = () => byRole(w, 'button', '头像').find('img')
 const input = (label: string) => w.find(`input[aria-label="${label}"]`)
 
 describe('profile', () => {
@@ -36,7 +37,7 @@ describe('profile', () => {
     expect(f.store.userInfo).toMatchObject(PROFILE)
     expect((input('姓名').element as HTMLInputElement).value).toBe('张敏')
     expect(w.text()).toContain('zm@lumio.example')
-    expect(w.find('.profile-photo').attributes('src')).toBe('/static/images/center-avatar.svg')
+    expect(photo().attributes('src')).toBe('/static/images/center-avatar.svg')
   })
 
   it.each([
@@ -83,7 +84,7 @@ describe('profile', () => {
     await byText(w, '保存', 'span').trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(600)
-    expect(w.find('.profile-save button').attributes('disabled')).toBeDefined()
+    expect(byRole(w, 'button', '保存').attributes('disabled')).toBeDefined()
     await byText(w, '保存', 'span').trigger('click')
     await flushPromises()
     expect(sent().filter((s) => s === `POST ${endpoints.UrlModifyPersonalInfo}`)).toHaveLength(1)
@@ -108,12 +109,12 @@ describe('profile', () => {
     const upload = vi.spyOn(f.http, 'upload').mockResolvedValue({ status: 200, body: JSON.stringify({ state: 'SUCCESS', fileId: 42, url: 'upload/x.png', msg: '上传成功' }) })
     await open()
     f.http.queue(ok({ code: 0, msg: '修改成功' }), profileAnswer({ image: 'upload/x.png' }))
-    await w.find('.profile-photo-row').trigger('click')
+    await byRole(w, 'button', '头像').trigger('click')
     await flushPromises()
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ url: BASE + endpoints.UrlUploadFile, name: 'file', formData: { action: 'uploadimage' }, fileName: 'me.png' }))
     const setPhoto = f.http.requests.find((r) => r.url.endsWith(endpoints.UrlUserImage))
     expect(f.http.form(setPhoto!)).toEqual({ fileId: '42' })
-    expect(w.find('.profile-photo').attributes('src')).toBe(BASE + 'upload/x.png')
+    expect(photo().attributes('src')).toBe(BASE + 'upload/x.png')
   })
 
   it.each<[string, HttpResponse | null, string[]]>([
@@ -126,7 +127,7 @@ describe('profile', () => {
     if (result) vi.spyOn(f.http, 'upload').mockResolvedValue(result)
     else vi.spyOn(f.http, 'upload').mockRejectedValue({ errMsg: 'uploadFile:fail timeout' })
     await open()
-    await w.find('.profile-photo-row').trigger('click')
+    await byRole(w, 'button', '头像').trigger('click')
     await flushPromises()
     expect(f.ui.toasts).toEqual(toasts)
     expect(sent()).not.toContain(`POST ${endpoints.UrlUserImage}`)
