@@ -42,6 +42,11 @@ interface Load {
   cls: number
 }
 
+/** 150 ms round trip, 1.6 Mbit/s down */
+const SLOW_LINE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** BENCH_SLOW_HOME=1 adds the openings from home on the slow line */
+const SLOW_HOME = process.env.BENCH_SLOW_HOME === '1'
+
 const OBSERVE = `(() => {
   const b = (window.__bench = { long: [], cls: 0 })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push(e.duration) }).observe({ type: 'longtask', buffered: true })
@@ -84,7 +89,7 @@ async function coldLoad(context: BrowserContext, url: string, drawn: string): Pr
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINE)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(watchDrawn(drawn))
   await page.goto(url)
@@ -101,10 +106,18 @@ async function coldLoad(context: BrowserContext, url: string, drawn: string): Pr
   return { drawn: at, jsKB: before.js / 1024, requests: before.requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
 }
 
-/** the screen opened inside the app from a drawn home, its chunks already cached (4× CPU, no line limit) */
-async function fromHome(context: BrowserContext, base: string, route: string, drawn: string): Promise<Load> {
+/**
+ * the screen opened inside the app from a drawn home (4× CPU): its files cached and no line limit, or
+ * on a first visit on the slow line, so what home fetches ahead while idle counts
+ */
+async function fromHome(context: BrowserContext, base: string, route: string, drawn: string, slow = false): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  if (slow) {
+    // a first visit: nothing of the app in the cache yet
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINE)
+  }
   await page.goto(base + 'pages/index/index')
   await page.locator('.home-product-name').first().waitFor({ state: 'visible', timeout: 60_000 })
   await page.waitForLoadState('networkidle')
@@ -181,6 +194,9 @@ async function measure(targets: Target[]): Promise<void> {
     for (const s of SCREENS) {
       if (s.name === 'home' || (ONLY.length && !ONLY.includes(s.name))) continue
       await each(`${s.name} from home`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home`, await fromHome(context, t.base, s.route, s.drawn)))
+      if (SLOW_HOME) {
+        await each(`${s.name} from home, slow line`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home, slow line`, await fromHome(context, t.base, s.route, s.drawn, true)))
+      }
     }
   } finally {
     await browser.close()

@@ -58,6 +58,8 @@ const sealBody = (server: DemoServer, o: object = {}) => ({
 })
 
 test('a seal application sent back, corrected with 修改 and approved, its copy sent on both sides', async ({ page, server, playwright }) => {
+  // a walk through many screens: on a loaded machine it outgrows the default limit
+  test.slow()
   const request = await playwright.request.newContext()
   // zhangmin files it over the API (the seal form's own journey files in the browser)
   const asZhang = await apiAs(request, server, 'gov')
@@ -167,6 +169,8 @@ test('the applicant of a car-use application enters its readings in the pop-up',
 })
 
 test('screens for review: lists per tab, the approval screen per kind, the detail with its pop-up, the samples', async ({ page, server }) => {
+  // a walk through many screens: on a loaded machine it outgrows the default limit
+  test.slow()
   const db = server.ctx.db
   const wang = userId(server, DEMO_ACCOUNTS.approver.userName)
   const [liu, sun] = [userId(server, 'office.liuyang'), userId(server, 'office.sunli')]

@@ -1,14 +1,14 @@
 import { it, expect, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Fakes } from '../fakes'
+import { useFakes, type Fakes } from '../fakes'
+import * as mod from '@/common/appUpdate'
 
 let f: Fakes
-let mod: typeof import('@/common/appUpdate')
-// the waiting version is module state: each case starts with fresh modules
-beforeEach(async () => {
-  vi.resetModules()
-  f = (await import('../fakes')).useFakes()
-  mod = await import('@/common/appUpdate')
+// every case starts with updateWaiting and lets its offer settle, so the module's waiting
+// version never leaks into the next case (re-importing the module graph per case timed out
+// under load)
+beforeEach(() => {
+  f = useFakes()
 })
 
 it.each([
