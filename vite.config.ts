@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ionicSplit } from './scripts/vite-ionic-split.ts'
 import { inlineEntryCss } from './scripts/vite-inline-css.ts'
+import { blockingScriptLast } from './scripts/vite-blocking-last.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.ts'
 import { precacheShell } from './scripts/vite-precache-shell.ts'
@@ -45,6 +46,7 @@ export default defineConfig(({ command, mode }) => {
       chunkMeta({ '/pages/center/cockpit': 'src/pages/center/cockpit.vue' }),
       // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
       inlineEntryCss(),
+      blockingScriptLast('/theme-boot.js'),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       shell.plugin,
       // the web build's offline cache (src/sw/sw.ts): the shell and the tab screens are precached,

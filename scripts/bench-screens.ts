@@ -2,19 +2,19 @@
 // screen, at 4× CPU slowdown on a slow line (150 ms round trip, 1.6 Mbit/s), cache off. Reports
 // the median of BENCH_RUNS loads per screen and its ratio to the notice list of the same run, and
 // Lighthouse mobile (median of BENCH_AUDITS runs, 3, each given a new session); with
-// BENCH_AGAINST=<revision> that revision is built and measured beside the working tree, the two
-// taking turns load by load.
+// BENCH_AGAINST=<revision>[,<revision>...] each revision is built and measured beside the working
+// tree, the builds taking turns load by load.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type BrowserContext } from 'playwright-core'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { startServer } from '../server/src/main'
 import { findChromium } from './chromium'
 import { audits, buildRevision, logIn, spread, type Audit } from './bench'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const AGAINST = process.env.BENCH_AGAINST ?? ''
+const AGAINST = (process.env.BENCH_AGAINST ?? '').split(',').map((r) => r.trim()).filter(Boolean)
 /** Lighthouse runs per screen; 0 leaves Lighthouse out */
 const AUDITS = Number(process.env.BENCH_AUDITS ?? 3)
 const REFERENCE = 'notice list'
@@ -53,6 +53,37 @@ const OBSERVE = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
 })()`
 
+/**
+ * Notes on the page's own clock the frame that first draws an element of `selector` with a size:
+ * asking the page after Playwright saw it would add the wait behind whatever tasks come next. A
+ * text, as the script runner would wrap a function's inner names in helpers the page lacks.
+ */
+const watchDrawn = (selector: string) => `(() => {
+  window.__drawnAt = 0
+  let seen = false
+  const look = () => {
+    const el = seen ? null : document.querySelector(${JSON.stringify(selector)})
+    const box = el && el.getBoundingClientRect()
+    if (!box || !box.width || !box.height) return
+    seen = true
+    watcher.disconnect()
+    requestAnimationFrame(() => (window.__drawnAt = performance.now()))
+  }
+  const watcher = new MutationObserver(look)
+  watcher.observe(document, { childList: true, subtree: true })
+  look()
+})()`
+
+/** when the element was drawn (the page's clock), or now when the watch missed it */
+async function drawnAt(page: Page, selector: string): Promise<number> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
+  return page.evaluate(async () => {
+    const w = window as unknown as { __drawnAt: number }
+    if (!w.__drawnAt) await new Promise((r) => requestAnimationFrame(r))
+    return w.__drawnAt || performance.now()
+  })
+}
+
 async function coldLoad(context: BrowserContext, url: string, drawn: string): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -60,26 +91,19 @@ async function coldLoad(context: BrowserContext, url: string, drawn: string): Pr
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINE)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  let js = 0
-  let requests = 0
-  let counting = true
-  const sizes = new Map<string, number>()
-  cdp.on('Network.responseReceived', (e) => {
-    if (counting) requests++
-    if (e.type === 'Script') sizes.set(e.requestId, 0)
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    if (counting && sizes.has(e.requestId)) js += e.encodedDataLength
-  })
+  await page.addInitScript(watchDrawn(drawn))
   await page.goto(url)
-  await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 60_000 })
-  const at = await page.evaluate(() => performance.now())
-  counting = false
+  const at = await drawnAt(page, drawn)
+  // what had arrived by that frame, the document included, from the page's resource timing
+  const before = await page.evaluate((at) => {
+    const got = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
+    return { requests: got.length + 1, js: got.filter((e) => /\.m?js(\?|$)/.test(e.name)).reduce((n, e) => n + e.transferSize, 0) }
+  }, at)
   // what the screen does after its data is in (charts set up, waiting work) counts in its tasks
   await page.waitForLoadState('networkidle')
   const b = await page.evaluate(() => (window as unknown as { __bench: { long: number[]; cls: number } }).__bench)
   await page.close()
-  return { drawn: at, jsKB: js / 1024, requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
+  return { drawn: at, jsKB: before.js / 1024, requests: before.requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
 }
 
 /**
@@ -107,12 +131,12 @@ async function fromHome(context: BrowserContext, base: string, route: string, dr
     w.__bench.cls = 0
     return performance.now()
   })
+  await page.evaluate(watchDrawn(drawn))
   await page.evaluate((to) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } } }).__vue_app__
     void app.config.globalProperties.$router.push('/' + to)
   }, route)
-  await page.locator(drawn).first().waitFor({ state: 'visible', timeout: 60_000 })
-  const at = await page.evaluate(() => performance.now())
+  const at = await drawnAt(page, drawn)
   // work set up after the data is drawn (charts below the fold) counts in the tasks
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)))
@@ -221,9 +245,10 @@ async function main(): Promise<void> {
     const dist = join(work, 'app')
     await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
     const builds: [string, string][] = [['this tree', dist]]
-    if (AGAINST) {
-      await buildRevision(AGAINST, work, join(work, 'rev-dist'))
-      builds.push([`at ${AGAINST.slice(0, 10)}`, join(work, 'rev-dist')])
+    for (const [i, rev] of AGAINST.entries()) {
+      const out = join(work, `rev-dist-${i}`)
+      await buildRevision(rev, join(work, `rev-${i}`), out)
+      builds.push([`at ${rev.slice(0, 10)}`, out])
     }
     const targets: Target[] = []
     for (const [head, distDir] of builds) {

@@ -48,10 +48,7 @@ app.config.globalProperties.$store = useSessionStore()
 
 launch()
 
-// the mount is a task of its own: with the modules' start-up it blocked the phone for twice as long
-void router.isReady().then(() => setTimeout(mount, 0))
-
-function mount(): void {
+void router.isReady().then(() => {
   app.mount('#app')
   firstScreenMounted(IDLE_GATE_MS)
   // Ionic's own parts (back button, search bar ...) draw <ion-icon>: Ionic's build of it shares the
@@ -65,4 +62,4 @@ function mount(): void {
     const session = useSessionStore()
     watch(() => session.menus, (menus) => prefetchScreens(menus.map((m) => m.url)), { immediate: true })
   }, 1500)
-}
+})

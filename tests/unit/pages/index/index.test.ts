@@ -62,9 +62,6 @@ function answerHome(o: { except?: string[]; notices?: unknown[]; spot?: unknown[
 
 async function open() {
   w = mountScreen(Home)
-  // the sections are built a task after the banner
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-  else await new Promise((done) => setTimeout(done, 0))
   await flushPromises()
 }
 
