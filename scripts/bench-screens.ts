@@ -121,6 +121,9 @@ async function fromHome(context: BrowserContext, base: string, route: string, dr
   await page.goto(base + 'pages/index/index')
   await page.locator('.home-product-name').first().waitFor({ state: 'visible', timeout: 60_000 })
   await page.waitForLoadState('networkidle')
+  // a person reads home a moment before tapping; what home does while idle is done by then
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 2000)))
+  await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const start = await page.evaluate(() => {
     const w = window as unknown as { __bench: { long: number[]; cls: number } }

@@ -1,4 +1,4 @@
-// A screen's code fetched (not run) ahead of need, while the first screen is idle. Only the cockpit
+// A screen's code fetched and compiled (not run) ahead of need, while the first screen is idle. Only the cockpit
 // is worth it: its chart library makes it by far the largest chunk, a second on a slow line. The
 // build names its chunk in the document (scripts/vite-chunk-meta.ts).
 import { platform } from '@/platform'
@@ -13,7 +13,7 @@ export function prefetchScreens(paths: readonly string[]): void {
     if (!paths.includes(path) || asked.has(path)) continue
     asked.add(path)
     const link = document.createElement('link')
-    link.rel = 'prefetch'
+    link.rel = 'modulepreload'
     link.href = meta.content
     document.head.append(link)
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const COCKPIT = '/pages/center/cockpit'
-const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.getAttribute('href'))
+const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
 
 // as the build names the cockpit's chunk in the document
 beforeEach(() => {
@@ -9,7 +9,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  document.head.querySelectorAll('link[rel="prefetch"], meta[name="lumio-chunk"]').forEach((l) => l.remove())
+  document.head.querySelectorAll('link[rel="modulepreload"], meta[name="lumio-chunk"]').forEach((l) => l.remove())
   vi.resetModules()
 })
 
