@@ -7,7 +7,6 @@ import { blockingScriptLast } from './scripts/vite-blocking-last.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.ts'
 import { precacheShell } from './scripts/vite-precache-shell.ts'
-import { chunkMeta } from './scripts/vite-chunk-meta.ts'
 import { tabBar } from './src/router/tabBar.ts'
 import { buildHosts, contentSecurityPolicy, DEFAULT_HOSTS } from './src/hosts.ts'
 import { fileURLToPath, URL } from 'node:url'
@@ -42,8 +41,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       contentSecurityPolicyMeta(contentSecurityPolicy(hosts)),
       ionicSplit(),
-      // home fetches the cockpit's code ahead (router/prefetch.ts)
-      chunkMeta({ '/pages/center/cockpit': 'src/pages/center/cockpit.vue' }),
       // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
       inlineEntryCss(),
       blockingScriptLast('/theme-boot.js'),

@@ -1,4 +1,4 @@
-import { createApp, watch } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 
@@ -19,7 +19,6 @@ import { afterFirstPicture, firstScreenMounted } from './common/idle'
 import { updateWaiting } from './common/appUpdate'
 import { useSessionStore } from './store'
 import { prefetchOverlays } from './platform/ui'
-import { prefetchScreens } from './router/prefetch'
 import { registerAppCache } from './platform/offline'
 import { releaseThrottle } from './common/throttle'
 
@@ -58,8 +57,5 @@ void router.isReady().then(() => {
     void import('@ionic/core/components/ion-icon.js').then((m) => m.defineCustomElement()).catch(() => undefined)
     prefetchOverlays()
     registerAppCache(updateWaiting)
-    // the screens the user's menu offers
-    const session = useSessionStore()
-    watch(() => session.menus, (menus) => prefetchScreens(menus.map((m) => m.url)), { immediate: true })
   }, 1500)
 })

@@ -2,7 +2,6 @@ import { isNative } from './device'
 import type { NetworkStatus } from './types'
 
 export const webNetwork: NetworkStatus = {
-  savesData: () => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
   onChange(listener) {
     // a browser says so itself; the plugin (and Capacitor's core with it) is for the native shells
     if (!isNative()) {

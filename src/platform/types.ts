@@ -55,8 +55,6 @@ export interface KeyValueStorage {
 
 export interface NetworkStatus {
   onChange(listener: (connected: boolean) => void): void
-  /** the connection asks to save data: nothing is fetched ahead of need */
-  savesData(): boolean
 }
 
 export type OsName = 'android' | 'ios' | 'web'

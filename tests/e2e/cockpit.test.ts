@@ -40,15 +40,9 @@ test('the cockpit opens from the home menu with its figures and six drawn charts
   page.on('response', (res) => {
     if (res.request().resourceType() === 'script') void res.text().then((t) => scripts.push(t), () => undefined)
   })
-  let fetchedAhead = false
-  page.on('request', (req) => {
-    if (/\/assets\/cockpit-[\w-]+\.js$/.test(req.url())) fetchedAhead = true
-  })
   await loginAs(page, server, 'gov')
   await expect(page.locator('.home-menu-cell', { hasText: 'Ostrel驾驶舱' })).toBeVisible()
-  // home fetches the chart code while idle, as the menu offers the cockpit, but runs none of it
-  await expect.poll(() => fetchedAhead).toBe(true)
-  await expect(page.locator(`[${CHART_LIBRARY}]`)).toHaveCount(0)
+  expect(scripts.some((s) => s.includes(CHART_LIBRARY)), 'the home route loads no chart code').toBe(false)
 
   await page.locator('.home-menu-cell', { hasText: 'Ostrel驾驶舱' }).click()
   await expect(page).toHaveURL(new RegExp(COCKPIT))
@@ -148,10 +142,6 @@ test('the build keeps the chart library out of every chunk but the cockpit scree
   const lazy = new Set([...code.values()].flatMap((t) => refs(t, /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)))
   const pulling = [...lazy].filter((f) => [...closure([f])].some((c) => withLibrary.has(c)))
   expect(pulling.map((f) => f.replace(/-[\w-]{8}\.js$/, ''))).toEqual(['cockpit'])
-
-  // the document names the cockpit's chunk, which home fetches ahead while idle; the worker does not precache it
-  expect(html).toContain(`<meta name="lumio-chunk" data-screen="${COCKPIT}" content="/assets/${pulling[0]}">`)
-  expect(readFileSync(join(dist, 'sw.js'), 'utf8'), 'precached by the worker').not.toContain(pulling[0])
 
   // what opening the cockpit adds to what the app started with
   const own = [...closure(pulling)].filter((f) => !entry.has(f))

@@ -91,7 +91,7 @@ export function fakeHttp() {
 
 export function fakeNetwork() {
   const listeners: ((connected: boolean) => void)[] = []
-  const network: NetworkStatus = { onChange: (l) => void listeners.push(l), savesData: () => false }
+  const network: NetworkStatus = { onChange: (l) => void listeners.push(l) }
   return {
     ...network,
     listeners,
