@@ -77,6 +77,16 @@ test('the cockpit opens from the home menu with its figures and six drawn charts
   await shot(page, 'cockpit-ring-touched')
 })
 
+test('with less motion asked for, the charts are drawn at once and none stays busy', async ({ page, server }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await loginAs(page, server, 'gov')
+  await page.locator('.home-menu-cell', { hasText: 'Ostrel驾驶舱' }).click()
+  await expect(page).toHaveURL(new RegExp(COCKPIT))
+  for (const chart of CHARTS) await expect.poll(() => painted(page, chart), chart).toBeGreaterThan(500)
+  await expect(page.locator('.cockpit .vx-chart-view[aria-busy="true"]')).toHaveCount(0)
+  await shot(page, 'cockpit-still')
+})
+
 test('a failed chart answer offers a retry on its panel alone, which asks for that chart only', async ({ page, server }) => {
   let refuse = true
   await page.route('**/member/api/cockpit/querychartcredit*', (route) => (refuse ? route.abort() : route.fallback()))

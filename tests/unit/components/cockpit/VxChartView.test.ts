@@ -64,6 +64,18 @@ describe('chart view', () => {
     expect(chart.resize).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['reduce', { animation: false }],
+    ['no-preference', {}],
+  ])('draws without the grow-in only when less motion is asked for (%s)', async (wish, extra) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === `(prefers-reduced-motion: ${wish})` }))
+    const option = { series: [{ type: 'pie' as const, data: [1] }] }
+    const w = mount(VxChartView, { props: { option }, attachTo: document.body })
+    await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalled())
+    expect(chart.setOption).toHaveBeenLastCalledWith({ ...option, ...extra }, { notMerge: true })
+    w.unmount()
+  })
+
   it('sets up charts on screen first, one per task, the rest when idle; one gone before its turn never is', async () => {
     const reports = new Map<Element, (e: { isIntersecting: boolean }[]) => void>()
     vi.stubGlobal(
