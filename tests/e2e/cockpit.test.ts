@@ -35,6 +35,18 @@ const painted = (page: Page, chart: string) =>
     return n
   })
 
+/** from a drawn home, the menu entry opens the cockpit */
+async function openFromHome(page: Page): Promise<void> {
+  await page.locator('.home-menu-cell', { hasText: 'Ostrel驾驶舱' }).click()
+  await expect(page).toHaveURL(new RegExp(COCKPIT))
+}
+
+/** every chart has painted and none is still growing in */
+async function chartsDrawn(page: Page): Promise<void> {
+  for (const chart of CHARTS) await expect.poll(() => painted(page, chart), chart).toBeGreaterThan(500)
+  await expect(page.locator('.cockpit .vx-chart-view[aria-busy="true"]')).toHaveCount(0)
+}
+
 test('the cockpit opens from the home menu with its figures and six drawn charts', async ({ page, server }) => {
   const scripts: string[] = []
   page.on('response', (res) => {
@@ -44,8 +56,7 @@ test('the cockpit opens from the home menu with its figures and six drawn charts
   await expect(page.locator('.home-menu-cell', { hasText: 'Ostrel驾驶舱' })).toBeVisible()
   expect(scripts.some((s) => s.includes(CHART_LIBRARY)), 'the home route loads no chart code').toBe(false)
 
-  await page.locator('.home-menu-cell', { hasText: 'Ostrel驾驶舱' }).click()
-  await expect(page).toHaveURL(new RegExp(COCKPIT))
+  await openFromHome(page)
   const screen = page.locator('.cockpit')
   await expect(screen.locator('.vx-cockpit-box__text')).toHaveText(TITLES)
 
@@ -80,10 +91,8 @@ test('the cockpit opens from the home menu with its figures and six drawn charts
 test('with less motion asked for, the charts are drawn at once and none stays busy', async ({ page, server }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await loginAs(page, server, 'gov')
-  await page.locator('.home-menu-cell', { hasText: 'Ostrel驾驶舱' }).click()
-  await expect(page).toHaveURL(new RegExp(COCKPIT))
-  for (const chart of CHARTS) await expect.poll(() => painted(page, chart), chart).toBeGreaterThan(500)
-  await expect(page.locator('.cockpit .vx-chart-view[aria-busy="true"]')).toHaveCount(0)
+  await openFromHome(page)
+  await chartsDrawn(page)
   await shot(page, 'cockpit-still')
 })
 
