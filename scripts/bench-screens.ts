@@ -223,18 +223,18 @@ function table(head: string, { loads: m, audits: lh }: Measured): string {
     med(runs, (l) => l.cls).toFixed(3),
     lighthouseCell(lh.get(name)),
   ])
-  const header = [head, 'data drawn, s', 'JS before it, KB', 'requests before it', 'long tasks (max)', 'CLS', `Lighthouse (TBT ms)`]
+  const header = [head, 'data drawn, s', 'JS before it, KB', 'requests before it', 'long tasks (max)', 'CLS', `Lighthouse (TBT, LCP ms)`]
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)))
   const line = (r: string[]) => r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ')
   return [line(header), ...rows.map(line)].join('\n')
 }
 
-/** the median score and its total blocking time, with the range of scores */
+/** the median score, its total blocking time and largest paint, with the range of scores */
 function lighthouseCell(runs: Audit[] | undefined): string {
   const score = spread(runs?.map((a) => a.score) ?? [])
-  const tbt = spread(runs?.map((a) => a.tbt) ?? [])
+  const med = (pick: (a: Audit) => number | null) => Math.round(spread(runs?.map(pick) ?? [])?.med ?? 0)
   if (!score) return '–'
-  return `${score.med} (${score.min}–${score.max}, TBT ${Math.round(tbt?.med ?? 0)})`
+  return `${score.med} (${score.min}–${score.max}, TBT ${med((a) => a.tbt)}, LCP ${med((a) => a.lcp)})`
 }
 
 async function main(): Promise<void> {
@@ -260,7 +260,7 @@ async function main(): Promise<void> {
     await measure(targets)
     for (const t of targets) console.log(`\n${table(t.head, t.measured)}\n`)
     console.log(`Median of ${RUNS} cold loads each (cache off, 4× CPU, 150 ms, 1.6 Mbit/s), logged in once; ratios are to the ${REFERENCE} of the same build and run. JS is as sent (compressed).`)
-    if (AUDITS > 0) console.log(`Lighthouse 12 mobile defaults (simulated throttling), ${AUDITS} runs per screen, each in a fresh browser with a session of its own: median score (min–max) and median TBT.`)
+    if (AUDITS > 0) console.log(`Lighthouse 12 mobile defaults (simulated throttling), ${AUDITS} runs per screen, each in a fresh browser with a session of its own: median score (min–max), median TBT and LCP.${process.env.BENCH_REPORTS ? ` Reports in ${process.env.BENCH_REPORTS}.` : ''}`)
   } finally {
     for (const c of closers) await c()
     rmSync(work, { recursive: true, force: true })

@@ -203,6 +203,11 @@ export async function audit(url: string, storage: Record<string, string> = {}): 
     // a screen that sent the browser elsewhere (to the login, say) was not the one measured
     if (lhr && new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) console.error(`Lighthouse on ${url} ended on ${lhr.finalDisplayedUrl}`)
     const ms = (id: string) => lhr?.audits[id]?.numericValue ?? null
+    // BENCH_REPORTS=<dir> keeps each report, for what the table leaves out (the tasks, the requests)
+    if (lhr && process.env.BENCH_REPORTS) {
+      mkdirSync(process.env.BENCH_REPORTS, { recursive: true })
+      writeFileSync(join(process.env.BENCH_REPORTS, `${new URL(url).pathname.split('/').pop()}-${Date.now()}.json`), JSON.stringify(lhr))
+    }
     const score = lhr?.categories.performance?.score
     return {
       score: typeof score === 'number' ? Math.round(score * 100) : null,
