@@ -117,5 +117,32 @@ describe('chart view', () => {
     expect(drawn()).toEqual([1, 3, 2, 5])
     ;[...views.slice(0, 3), late].forEach((w) => w.unmount())
   })
+
+  it('draws a chart off screen without the grow-in nobody would see, and with it once it is seen', async () => {
+    let report: (e: { isIntersecting: boolean }[]) => void = () => undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report) {
+          report = cb
+        }
+        observe = vi.fn()
+        disconnect = vi.fn()
+      },
+    )
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const option = { series: [{ type: 'bar' as const, data: [1] }] }
+    const w = mount(VxChartView, { props: { option }, ...onPage })
+    report([{ isIntersecting: false }])
+    idle.shift()?.()
+    expect(chart.setOption).toHaveBeenLastCalledWith({ ...inFont(option), animation: false }, { notMerge: true })
+
+    report([{ isIntersecting: true }])
+    const next = { series: [{ type: 'bar' as const, data: [2] }] }
+    await w.setProps({ option: next })
+    expect(chart.setOption).toHaveBeenLastCalledWith(inFont(next), { notMerge: true })
+    w.unmount()
+  })
 })
 
