@@ -62,7 +62,13 @@ export function inlineEntryCss(): Plugin {
       handler(_, bundle) {
         const inlined = new Set(entryOf(bundle)?.viteMetadata?.importedCss ?? [])
         if (!inlined.size) return
-        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = dropDeps(out.code, inlined)
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk') continue
+          out.code = dropDeps(out.code, inlined)
+          // a list written in another shape would be missed: say so rather than ship the double styles
+          const left = [...inlined].find((file) => out.code.includes(`"${file}"`))
+          if (left) this.error(`${out.fileName} still lists the inlined ${left} among what its lazy imports need`)
+        }
       },
     },
   }
