@@ -2,10 +2,11 @@
 // slow line it would otherwise take the bandwidth and the main thread they need first. On a first
 // screen the waiting work (overlays, icons, the offline cache) in turn waits for the library.
 import { defineAsyncComponent } from 'vue'
-import { holdIdleGate } from '@/common/idle'
+import { holdIdleGate, idleGateOpen } from '@/common/idle'
 import { afterPaint } from './chartQueue'
 
 export const VxChartView = defineAsyncComponent(() => {
+  if (idleGateOpen()) return import('./VxChartView.vue')
   const release = holdIdleGate()
   return new Promise<void>((painted) => afterPaint(painted)).then(() => import('./VxChartView.vue')).finally(release)
 })
