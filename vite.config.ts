@@ -44,7 +44,7 @@ export default defineConfig(({ command, mode }) => {
       ionicSplit(),
       // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
       inlineEntryCss(),
-      compileWhole(['VxChartView']),
+      compileWhole((chunk) => chunk.isEntry || chunk.name === 'VxChartView'),
       blockingScriptLast('/theme-boot.js'),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       shell.plugin,
