@@ -21,6 +21,8 @@ import { useSessionStore } from './store'
 import { prefetchOverlays } from './platform/ui'
 import { registerAppCache } from './platform/offline'
 import { releaseThrottle } from './common/throttle'
+import { askHomeAhead } from './common/home/ahead'
+import { ENTRY_ROUTE } from './router/registry'
 
 // a failed chunk is reported once by the router (see router/index.ts); the navigation promise
 // must not report it again as an uncaught error. (Cancelling vite:preloadError would instead hand
@@ -48,6 +50,8 @@ app.config.globalProperties.$store = useSessionStore()
 launch()
 
 void router.isReady().then(() => {
+  // home's requests leave with the start-up, not after the mount: its banner's picture follows sooner
+  if (router.currentRoute.value.path === ENTRY_ROUTE) askHomeAhead()
   app.mount('#app')
   firstScreenMounted(IDLE_GATE_MS)
   // Ionic's own parts (back button, search bar ...) draw <ion-icon>: Ionic's build of it shares the

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Home from '@/pages/index/index.vue'
 import { endpoints } from '@/common/global'
+import { askHomeAhead } from '@/common/home/ahead'
 import { defaultMenus } from '@/common/menu'
 import type { MenuEntry } from '@/common/types'
 import { BASE, ok, useFakes, type Fakes } from '../../fakes'
@@ -72,7 +73,12 @@ const bannerPictures = () => byRole(w, 'region', '广告').findAll('img')
 const names = (links: { element: Element }[]) => links.map((l) => nameOf(l.element))
 
 describe('home screen loading', () => {
-  it('sends the six requests together, each with its parameters', async () => {
+  // started on home, the app sends them before the mount: the screen takes those, asking none twice
+  it.each([
+    ['mounted alone', () => undefined],
+    ['after the start asked ahead', askHomeAhead],
+  ])('sends the six requests together, each once with its parameters, %s', async (_name, start) => {
+    start()
     await open()
     expect(f.http.requests.map((r) => `${r.method} ${path(r.url)}`)).toEqual([
       `GET ${endpoints.UrlHomeAdv}?advCode=app_banner_code`,
