@@ -1,6 +1,7 @@
-// The chart library (~160 KB) is fetched once the cockpit's frame and figures have painted: on a
-// slow line it would otherwise take the bandwidth and the main thread they need first. On a first
-// screen the waiting work (overlays, icons, the offline cache) in turn waits for the library.
+// On a first screen the chart library (~160 KB) is fetched once the cockpit's frame and figures
+// have painted: on a slow line it would otherwise take the bandwidth and the main thread they need
+// first; the waiting work (overlays, icons, the offline cache) in turn waits for the library.
+// Opened inside the app, the library is fetched at once, as the page mounts.
 import { defineAsyncComponent } from 'vue'
 import { holdIdleGate, idleGateOpen } from '@/common/idle'
 import { afterPaint } from './chartQueue'

@@ -9,7 +9,7 @@ it('marks only the named chunks, at their very start, where V8 looks for the hin
     'c.css': { type: 'asset', name: 'VxChartView', source: '.a{}' },
   }
   const plugin = compileWhole((c) => c.isEntry || c.name === 'VxChartView')
-  const { handler } = plugin.generateBundle as { handler: (o: unknown, b: typeof bundle) => void }
+  const { handler } = plugin.generateBundle as unknown as { handler: (o: unknown, b: typeof bundle) => void }
   handler({}, bundle)
   expect(Object.values(bundle).map((o) => ('code' in o ? o.code : o.source))).toEqual([`${COMPILE_WHOLE}import"x";`, 'export{}', `${COMPILE_WHOLE}import"y";`, '.a{}'])
 })
