@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { ionicSplit } from './scripts/vite-ionic-split.ts'
 import { inlineEntryCss } from './scripts/vite-inline-css.ts'
+import { compileWhole } from './scripts/vite-compile-whole.ts'
 import { blockingScriptLast } from './scripts/vite-blocking-last.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.ts'
@@ -43,6 +44,7 @@ export default defineConfig(({ command, mode }) => {
       ionicSplit(),
       // the tab shell and the home screen are in the entry chunk (router/index.ts); its styles go inline
       inlineEntryCss(),
+      compileWhole((chunk) => chunk.isEntry || chunk.name === 'VxChartView'),
       blockingScriptLast('/theme-boot.js'),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       shell.plugin,

@@ -21,13 +21,20 @@ const REFERENCE = 'notice list'
 /** a comma-separated subset of screens by name; the notice list is always measured */
 const ONLY = (process.env.BENCH_SCREENS ?? '').split(',').map((n) => n.trim()).filter(Boolean)
 
-/** a screen and what shows its main data */
-const SCREENS: { name: string; route: string; drawn: string }[] = [
+/** a screen, what shows its main data, and what it shows first when that comes earlier */
+interface Screen {
+  name: string
+  route: string
+  drawn: string
+  first?: string
+}
+
+const SCREENS: Screen[] = [
   { name: REFERENCE, route: 'pages/news/noticeList', drawn: '.notice-row' },
   { name: 'product list', route: 'pages/product/productList?classId=1', drawn: '.product-card' },
   { name: 'mall tab', route: 'pages/mall/mall', drawn: '.product-card' },
   { name: 'home', route: 'pages/index/index', drawn: '.home-product-name' },
-  { name: 'cockpit', route: 'pages/center/cockpit', drawn: '.vx-chart-view canvas, .vx-chart-view svg' },
+  { name: 'cockpit', route: 'pages/center/cockpit', drawn: '.vx-chart-view canvas, .vx-chart-view svg', first: '.cockpit-figure__value:not(:empty)' },
   { name: 'NC pending list', route: 'pages/mobileOffice/pendingNC', drawn: '.nc-card' },
   { name: 'forum home', route: 'pages/postCenter/postCenter', drawn: '.forum-card' },
   { name: 'post editor', route: 'pages/postCenter/postAdd', drawn: '.ProseMirror' },
@@ -35,6 +42,8 @@ const SCREENS: { name: string; route: string; drawn: string }[] = [
 
 interface Load {
   drawn: number
+  /** when the screen's `first` was drawn, if it names one */
+  first?: number
   jsKB: number
   requests: number
   longTasks: number
@@ -54,46 +63,58 @@ const OBSERVE = `(() => {
 })()`
 
 /**
- * Notes on the page's own clock the frame that first draws an element of `selector` with a size:
+ * Notes on the page's own clock the frame that first draws an element of each selector with a size:
  * asking the page after Playwright saw it would add the wait behind whatever tasks come next. A
  * text, as the script runner would wrap a function's inner names in helpers the page lacks.
  */
-const watchDrawn = (selector: string) => `(() => {
-  window.__drawnAt = 0
-  let seen = false
+const watchDrawn = (selectors: string[]) => `(() => {
+  const sels = ${JSON.stringify(selectors)}
+  window.__drawnAt = sels.map(() => 0)
+  const seen = sels.map(() => false)
   const look = () => {
-    const el = seen ? null : document.querySelector(${JSON.stringify(selector)})
-    const box = el && el.getBoundingClientRect()
-    if (!box || !box.width || !box.height) return
-    seen = true
-    watcher.disconnect()
-    requestAnimationFrame(() => (window.__drawnAt = performance.now()))
+    sels.forEach((sel, i) => {
+      const el = seen[i] ? null : document.querySelector(sel)
+      const box = el && el.getBoundingClientRect()
+      if (!box || !box.width || !box.height) return
+      seen[i] = true
+      requestAnimationFrame(() => (window.__drawnAt[i] = performance.now()))
+    })
+    if (seen.every(Boolean)) watcher.disconnect()
   }
   const watcher = new MutationObserver(look)
-  watcher.observe(document, { childList: true, subtree: true })
+  watcher.observe(document, { childList: true, subtree: true, characterData: true })
   look()
 })()`
 
-/** when the element was drawn (the page's clock), or now when the watch missed it */
-async function drawnAt(page: Page, selector: string): Promise<number> {
+/** when the element of the i-th selector was drawn (the page's clock), or now when the watch missed it */
+async function drawnAt(page: Page, selector: string, i = 0): Promise<number> {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
-  return page.evaluate(async () => {
-    const w = window as unknown as { __drawnAt: number }
-    if (!w.__drawnAt) await new Promise((r) => requestAnimationFrame(r))
-    return w.__drawnAt || performance.now()
-  })
+  return page.evaluate(async (i) => {
+    const w = window as unknown as { __drawnAt: number[] }
+    if (!w.__drawnAt[i]) await new Promise((r) => requestAnimationFrame(r))
+    return w.__drawnAt[i] || performance.now()
+  }, i)
 }
 
-async function coldLoad(context: BrowserContext, url: string, drawn: string): Promise<Load> {
+/** the selectors watched on a screen: its main data, then what it shows first */
+const watched = (s: Screen) => [s.drawn, ...(s.first ? [s.first] : [])]
+
+/** when the screen's `first` was drawn, after its main data has been */
+async function firstAt(page: Page, s: Screen): Promise<number | undefined> {
+  return s.first ? drawnAt(page, s.first, 1) : undefined
+}
+
+async function coldLoad(context: BrowserContext, url: string, s: Screen): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINE)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(watchDrawn(drawn))
+  await page.addInitScript(watchDrawn(watched(s)))
   await page.goto(url)
-  const at = await drawnAt(page, drawn)
+  const at = await drawnAt(page, s.drawn)
+  const first = await firstAt(page, s)
   // what had arrived by that frame, the document included, from the page's resource timing
   const before = await page.evaluate((at) => {
     const got = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
@@ -103,14 +124,14 @@ async function coldLoad(context: BrowserContext, url: string, drawn: string): Pr
   await page.waitForLoadState('networkidle')
   const b = await page.evaluate(() => (window as unknown as { __bench: { long: number[]; cls: number } }).__bench)
   await page.close()
-  return { drawn: at, jsKB: before.js / 1024, requests: before.requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
+  return { drawn: at, first, jsKB: before.js / 1024, requests: before.requests, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
 }
 
 /**
  * the screen opened inside the app from a drawn home (4× CPU): its files cached and no line limit, or
  * on a first visit on the slow line, so what home fetches ahead while idle counts
  */
-async function fromHome(context: BrowserContext, base: string, route: string, drawn: string, slow = false): Promise<Load> {
+async function fromHome(context: BrowserContext, base: string, s: Screen, slow = false): Promise<Load> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (slow) {
@@ -131,18 +152,19 @@ async function fromHome(context: BrowserContext, base: string, route: string, dr
     w.__bench.cls = 0
     return performance.now()
   })
-  await page.evaluate(watchDrawn(drawn))
+  await page.evaluate(watchDrawn(watched(s)))
   await page.evaluate((to) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): unknown } } } } }).__vue_app__
     void app.config.globalProperties.$router.push('/' + to)
-  }, route)
-  const at = await drawnAt(page, drawn)
+  }, s.route)
+  const at = await drawnAt(page, s.drawn)
+  const first = await firstAt(page, s)
   // work set up after the data is drawn (charts below the fold) counts in the tasks
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)))
   const b = await page.evaluate(() => (window as unknown as { __bench: { long: number[]; cls: number } }).__bench)
   await page.close()
-  return { drawn: at - start, jsKB: 0, requests: 0, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
+  return { drawn: at - start, first: first === undefined ? undefined : first - start, jsKB: 0, requests: 0, longTasks: b.long.length, longest: Math.max(0, ...b.long), cls: b.cls }
 }
 
 interface Measured {
@@ -187,18 +209,20 @@ async function measure(targets: Target[]): Promise<void> {
     const add = <T>(m: Map<string, T[]>, name: string, v: T) => m.set(name, [...(m.get(name) ?? []), v])
     for (const s of SCREENS) {
       if (ONLY.length && s.name !== REFERENCE && !ONLY.includes(s.name)) continue
-      await each(s.name, RUNS, async (t, context) => void add(t.measured.loads, s.name, await coldLoad(context, t.base + s.route, s.drawn)))
+      await each(s.name, RUNS, async (t, context) => void add(t.measured.loads, s.name, await coldLoad(context, t.base + s.route, s)))
       if (AUDITS > 0) {
         await each(`${s.name}, Lighthouse`, AUDITS, async (t, context) => {
           for (const a of await audits(t.base + s.route, 1, s.name, () => freshSession(context, t.base))) add(t.measured.audits, s.name, a)
+          // the audited page renewed the session it was handed, which this context holds too
+          await logIn(context, t.base)
         })
       }
     }
     for (const s of SCREENS) {
       if (s.name === 'home' || (ONLY.length && !ONLY.includes(s.name))) continue
-      await each(`${s.name} from home`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home`, await fromHome(context, t.base, s.route, s.drawn)))
+      await each(`${s.name} from home`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home`, await fromHome(context, t.base, s)))
       if (SLOW_HOME) {
-        await each(`${s.name} from home, slow line`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home, slow line`, await fromHome(context, t.base, s.route, s.drawn, true)))
+        await each(`${s.name} from home, slow line`, RUNS, async (t, context) => void add(t.measured.loads, `${s.name}, from home, slow line`, await fromHome(context, t.base, s, true)))
       }
     }
   } finally {
@@ -217,13 +241,14 @@ function table(head: string, { loads: m, audits: lh }: Measured): string {
   const rows = [...m].map(([name, runs]) => [
     name,
     cell(runs, (l) => l.drawn / 1000, 2),
+    runs.some((l) => l.first !== undefined) ? med(runs, (l) => (l.first ?? 0) / 1000).toFixed(2) : '–',
     cell(runs, (l) => l.jsKB, 0),
     cell(runs, (l) => l.requests, 0),
     `${med(runs, (l) => l.longTasks)} (${Math.round(med(runs, (l) => l.longest))} ms)`,
     med(runs, (l) => l.cls).toFixed(3),
     lighthouseCell(lh.get(name)),
   ])
-  const header = [head, 'data drawn, s', 'JS before it, KB', 'requests before it', 'long tasks (max)', 'CLS', `Lighthouse (TBT, LCP ms)`]
+  const header = [head, 'data drawn, s', 'shown first, s', 'JS before it, KB', 'requests before it', 'long tasks (max)', 'CLS', `Lighthouse (TBT, LCP ms)`]
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)))
   const line = (r: string[]) => r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ')
   return [line(header), ...rows.map(line)].join('\n')

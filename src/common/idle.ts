@@ -37,6 +37,9 @@ export function holdIdleGate(): () => void {
   }
 }
 
+/** whether the first screen has what it shows first (the gate no longer holds anything back) */
+export const idleGateOpen = (): boolean => isOpen
+
 /** the first screen's main data is on its way (a list's first page): the gate waits for it */
 export function holdIdleGateFor(answer: Promise<unknown>): void {
   const release = holdIdleGate()

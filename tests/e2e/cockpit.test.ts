@@ -133,7 +133,7 @@ test('staff without the cockpit right see the panels empty', async ({ page, serv
   await expect(page.locator('.cockpit-figure__value')).toHaveText(['', '', '', '', ''])
 })
 
-test('the build keeps the chart library out of every chunk but the cockpit screen', () => {
+test("the build keeps the chart library out of every chunk but the cockpit's chart view", () => {
   const dist = resolve(process.env.LUMIO_DIST_DIR ?? 'dist')
   const assets = join(dist, 'assets')
   const code = new Map(readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(assets, f), 'utf8')]))
@@ -160,7 +160,11 @@ test('the build keeps the chart library out of every chunk but the cockpit scree
   // every lazily loaded chunk (each route's screen among them) with what it imports
   const lazy = new Set([...code.values()].flatMap((t) => refs(t, /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)))
   const pulling = [...lazy].filter((f) => [...closure([f])].some((c) => withLibrary.has(c)))
-  expect(pulling.map((f) => f.replace(/-[\w-]{8}\.js$/, ''))).toEqual(['cockpit'])
+  const name = (f: string) => f.replace(/-[\w-]{8}\.js$/, '')
+  expect(pulling.map(name)).toEqual(['VxChartView'])
+  // which only the cockpit screen asks for, once it has painted
+  const askers = [...code].filter(([, t]) => refs(t, /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g).some((f) => pulling.includes(f))).map(([f]) => name(f))
+  expect(askers).toEqual(['cockpit'])
 
   // what opening the cockpit adds to what the app started with
   const own = [...closure(pulling)].filter((f) => !entry.has(f))

@@ -1,12 +1,17 @@
 // Setting up a chart costs one long task on a slow phone, so charts are set up one per task: those
-// near the screen first, in the order they asked, each after the last one has painted; the others
-// one per idle moment once none near the screen is waiting, so scrolling finds them ready.
+// near the screen first, top to bottom, each after the last one has painted; the others one per
+// idle moment once none near the screen is waiting, also top to bottom, so scrolling finds them ready.
 
 export interface ChartJob {
   /** on or near the screen: set up before any other */
   near: boolean
   run: () => void
+  /** where the chart is drawn: of the charts on screen the one highest on the page goes first */
+  el?: Element
 }
+
+// the visibility reports of several charts come in no particular order
+const above = (a: ChartJob, b: ChartJob) => !!a.el && !!b.el && !!(a.el.compareDocumentPosition(b.el) & Node.DOCUMENT_POSITION_FOLLOWING)
 
 const waiting: ChartJob[] = []
 /** how the next step is asked for; a stale ask (an idle one overtaken by a chart come on screen) is ignored */
@@ -19,15 +24,20 @@ function whenIdle(run: () => void): void {
 }
 
 // a task after the next frame, so the chart set up last is on screen before the next one starts
-function afterPaint(run: () => void): void {
+export function afterPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
   else setTimeout(run, 0)
 }
 
 function step(): void {
   stepping = undefined
-  const i = waiting.findIndex((j) => j.near)
-  const job = waiting.splice(i >= 0 ? i : 0, 1)[0]
+  // the highest on the page of those near the screen, else of all (scrolling goes down)
+  const near = waiting.some((j) => j.near)
+  let i = -1
+  waiting.forEach((j, k) => {
+    if ((j.near || !near) && (i < 0 || above(j, waiting[i]))) i = k
+  })
+  const job = waiting.splice(Math.max(i, 0), 1)[0]
   job?.run()
   schedule()
 }
@@ -46,8 +56,8 @@ function schedule(): void {
 }
 
 /** queues a chart's set-up; whether it is near the screen may change until it runs */
-export function queueChart(run: () => void, near: boolean): ChartJob {
-  const job: ChartJob = { near, run }
+export function queueChart(run: () => void, near: boolean, el?: Element): ChartJob {
+  const job: ChartJob = { near, run, el }
   waiting.push(job)
   schedule()
   return job

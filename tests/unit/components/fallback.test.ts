@@ -44,7 +44,7 @@ describe('v-fallback', () => {
 })
 
 // packaged art and local previews, which cannot fail the way a server picture can
-const PACKAGED = /:src="(emptyArt|failedArt|brokenArt|icon|entry\.src|e\.src|iconOf\(t\)|DEFAULT_HEAD|item\.preview)"/
+const PACKAGED = /:src="(emptyArt|failedArt|brokenArt|art|icon|entry\.src|e\.src|iconOf\(t\)|DEFAULT_HEAD|item\.preview)"/
 
 describe('pictures drawn from data', () => {
   it('all carry v-fallback, except packaged art and the captcha', () => {

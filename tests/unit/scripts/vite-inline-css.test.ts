@@ -1,19 +1,26 @@
 import { expect, it } from 'vitest'
-import type { IndexHtmlTransformHook } from 'vite'
-import { inlineEntryCss } from '../../../scripts/vite-inline-css'
+import { dropDeps } from '../../../scripts/vite-inline-css'
 
-const CSS = 'ion-app{display:block}.x::after{content:"</style>"}'
-const bundle = {
-  'assets/index-a.js': { type: 'chunk', isEntry: true, fileName: 'assets/index-a.js', viteMetadata: { importedCss: new Set(['assets/index-a.css']) } },
-  'assets/index-a.css': { type: 'asset', fileName: 'assets/index-a.css', source: CSS },
-}
+const head = 'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f='
+const tail = ')))=>i.map(i=>d[i]);'
+const chunk = (deps: string[], calls: string) => `${head}${JSON.stringify(deps)}${tail}\n${calls}`
 
-it("inlines the entry's styles and leaves a link the browser never fetches, so a lazy chunk's preload does not load them again", () => {
-  const { handler } = inlineEntryCss().transformIndexHtml as { handler: IndexHtmlTransformHook }
-  const html = '<head><link rel="stylesheet" crossorigin href="/assets/index-a.css"><link rel="stylesheet" href="/assets/other.css"></head>'
-  const out = handler.call({} as never, html, { bundle } as never) as string
-  expect(out).toContain('<style>ion-app{display:block}.x::after{content:"<\\/style>"}</style>')
-  // the preload helper takes a stylesheet link with the same address as already in the page
-  expect(out).toContain('<link rel="stylesheet" href="/assets/index-a.css" disabled>')
-  expect(out.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" href="/assets/index-a.css" disabled>', '<link rel="stylesheet" href="/assets/other.css">'])
+it("takes the entry's inlined styles out of a chunk's lazy-import needs, each import keeping the rest", () => {
+  const code = chunk(
+    ['assets/chart.js', 'assets/index.js', 'assets/index.css', 'assets/chart.css', 'assets/bar.js'],
+    'a(() => import("./chart.js"), __vite__mapDeps([0,1,2,3]))\nb(() => import("./bar.js"), __vite__mapDeps([4,1,2]))\nc(__vite__mapDeps([2]))',
+  )
+  expect(dropDeps(code, new Set(['assets/index.css']))).toBe(
+    chunk(
+      ['assets/chart.js', 'assets/index.js', 'assets/chart.css', 'assets/bar.js'],
+      'a(() => import("./chart.js"), __vite__mapDeps([0,1,2]))\nb(() => import("./bar.js"), __vite__mapDeps([3,1]))\nc(__vite__mapDeps([]))',
+    ),
+  )
+})
+
+it.each([
+  ['a chunk without lazy imports', 'export const a = 1'],
+  ['a list without those styles', chunk(['assets/a.js', 'assets/a.css'], 'x(__vite__mapDeps([0,1]))')],
+])('leaves %s as it is', (_, code) => {
+  expect(dropDeps(code, new Set(['assets/index.css']))).toBe(code)
 })

@@ -11,6 +11,10 @@ const { default: VxChartView } = await import('@/components/cockpit/VxChartView.
 
 let resized: (() => void) | undefined
 const observer = { observe: vi.fn(), disconnect: vi.fn() }
+// the font the chart's place on the page has, which its texts take
+const FONT = 'serif'
+const inFont = <T extends object>(option: T) => ({ ...option, textStyle: { fontFamily: FONT } })
+const onPage = { attachTo: document.body, attrs: { style: `font-family: ${FONT}` } }
 beforeEach(() => {
   vi.clearAllMocks()
   vi.stubGlobal(
@@ -29,18 +33,18 @@ afterEach(() => vi.unstubAllGlobals())
 describe('chart view', () => {
   it('draws into its own area, redraws a replaced option afresh, follows its size and lets go on unmount', async () => {
     const first = { series: [{ type: 'bar' as const, data: [1] }] }
-    const w = mount(VxChartView, { props: { option: first }, attachTo: document.body })
+    const w = mount(VxChartView, { props: { option: first }, ...onPage })
     // set up in a task of its own, not while the screen mounts
     expect(init).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(init).toHaveBeenCalled())
     expect(init).toHaveBeenCalledWith(w.element, undefined, { renderer: 'canvas' })
-    expect(chart.setOption).toHaveBeenLastCalledWith(first, { notMerge: true })
+    expect(chart.setOption).toHaveBeenLastCalledWith(inFont(first), { notMerge: true })
     expect(observer.observe).toHaveBeenCalledWith(w.element)
 
     const second = { series: [{ type: 'line' as const, data: [2, 3] }] }
     await w.setProps({ option: second })
     await nextTick()
-    expect(chart.setOption).toHaveBeenLastCalledWith(second, { notMerge: true })
+    expect(chart.setOption).toHaveBeenLastCalledWith(inFont(second), { notMerge: true })
 
     // the first report is the size it was set up at; only a new size lays it out again
     resized?.()
@@ -70,13 +74,13 @@ describe('chart view', () => {
   ])('draws without the grow-in only when less motion is asked for (%s)', async (wish, extra) => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === `(prefers-reduced-motion: ${wish})` }))
     const option = { series: [{ type: 'pie' as const, data: [1] }] }
-    const w = mount(VxChartView, { props: { option }, attachTo: document.body })
+    const w = mount(VxChartView, { props: { option }, ...onPage })
     await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalled())
-    expect(chart.setOption).toHaveBeenLastCalledWith({ ...option, ...extra }, { notMerge: true })
+    expect(chart.setOption).toHaveBeenLastCalledWith({ ...inFont(option), ...extra }, { notMerge: true })
     w.unmount()
   })
 
-  it('sets up charts on screen first, one per task, the rest when idle; one gone before its turn never is', async () => {
+  it('sets up charts on screen first, top down, one per task, the rest when idle; one gone before its turn never is', async () => {
     const reports = new Map<Element, (e: { isIntersecting: boolean }[]) => void>()
     vi.stubGlobal(
       'IntersectionObserver',
@@ -91,13 +95,14 @@ describe('chart view', () => {
     const option = (n: number) => ({ series: [{ type: 'bar' as const, data: [n] }] })
     const views = [1, 2, 3, 4].map((n) => mount(VxChartView, { props: { option: option(n) }, attachTo: document.body }))
     const drawn = () => chart.setOption.mock.calls.map(([o]) => (o as ReturnType<typeof option>).series[0].data[0])
-    // the first and third are on screen; the fourth closes before its turn
-    views.forEach((w, i) => reports.get(w.element)?.([{ isIntersecting: i === 0 || i === 2 }]))
+    // the first and third are on screen, reported bottom first (reports come in no order); the
+    // fourth closes before its turn
+    ;[...views].reverse().forEach((w, i) => reports.get(w.element)?.([{ isIntersecting: i === 1 || i === 3 }]))
     views[3].unmount()
 
     await vi.waitFor(() => expect(drawn()).toEqual([1, 3]))
-    expect(idle.length).toBe(1)
-    idle.shift()?.()
+    // (an idle ask overtaken by a chart come on screen does nothing)
+    while (idle.length) idle.shift()?.()
     expect(drawn()).toEqual([1, 3, 2])
     // nothing left: no further idle work is asked for
     expect(idle.length).toBe(0)
@@ -111,6 +116,33 @@ describe('chart view', () => {
     idle.shift()?.()
     expect(drawn()).toEqual([1, 3, 2, 5])
     ;[...views.slice(0, 3), late].forEach((w) => w.unmount())
+  })
+
+  it('draws a chart off screen without the grow-in nobody would see, and with it once it is seen', async () => {
+    let report: (e: { isIntersecting: boolean }[]) => void = () => undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report) {
+          report = cb
+        }
+        observe = vi.fn()
+        disconnect = vi.fn()
+      },
+    )
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const option = { series: [{ type: 'bar' as const, data: [1] }] }
+    const w = mount(VxChartView, { props: { option }, ...onPage })
+    report([{ isIntersecting: false }])
+    idle.shift()?.()
+    expect(chart.setOption).toHaveBeenLastCalledWith({ ...inFont(option), animation: false }, { notMerge: true })
+
+    report([{ isIntersecting: true }])
+    const next = { series: [{ type: 'bar' as const, data: [2] }] }
+    await w.setProps({ option: next })
+    expect(chart.setOption).toHaveBeenLastCalledWith(inFont(next), { notMerge: true })
+    w.unmount()
   })
 })
 

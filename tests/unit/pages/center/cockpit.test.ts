@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { interpace } from '@/common/global'
 import Cockpit from '@/pages/center/cockpit.vue'
 import { allByRole, byRole, heldServer, mountAt, useFakes, valueOf } from '../../mount'
 
 // the chart view stands in as the option it was handed
-const ChartStub = defineComponent({
-  name: 'VxChartView',
-  props: { option: { type: Object, required: true } },
-  setup: (p) => () => h('pre', JSON.stringify(p.option)),
+vi.mock('@/components/cockpit/chartView', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    VxChartView: defineComponent({
+      name: 'VxChartView',
+      props: { option: { type: Object, required: true } },
+      setup: (p) => () => h('pre', JSON.stringify(p.option)),
+    }),
+  }
 })
 
 let fakes: ReturnType<typeof useFakes>
@@ -18,7 +22,7 @@ beforeEach(() => {
   server = heldServer(fakes)
 })
 
-const open = () => mountAt(Cockpit, '/pages/center/cockpit', { stubs: { VxChartView: ChartStub } })
+const open = () => mountAt(Cockpit, '/pages/center/cockpit')
 const chartOf = (w: Awaited<ReturnType<typeof open>>, key: string) => JSON.parse(w.find(`[data-chart="${key}"] pre`).text()) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 const figures = (w: Awaited<ReturnType<typeof open>>) => ['授信额度', '银行额度占用', '可用额度', '签约合同数', '合同本币金额'].map((f) => valueOf(w, f).text())
 
