@@ -3,8 +3,7 @@
 // The switch waits for the paint of the rows it comes with: its button's element and styles would
 // otherwise be set up in the frame that draws them.
 import { defineAsyncComponent } from 'vue'
-
-const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+import { painted } from '@/common/paint'
 
 export const VxBatchBar = defineAsyncComponent(() => import('./VxBatchBar.vue'))
-export const VxBatchToggle = defineAsyncComponent(() => afterPaint().then(() => import('./VxBatchToggle.vue')))
+export const VxBatchToggle = defineAsyncComponent(() => painted().then(() => import('./VxBatchToggle.vue')))

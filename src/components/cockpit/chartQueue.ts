@@ -1,6 +1,7 @@
 // Setting up a chart costs one long task on a slow phone, so charts are set up one per task: those
 // near the screen first, top to bottom, each after the last one has painted; the others one per
 // idle moment once none near the screen is waiting, also top to bottom, so scrolling finds them ready.
+import { afterPaint } from '@/common/paint'
 
 export interface ChartJob {
   /** on or near the screen: set up before any other */
@@ -21,12 +22,6 @@ let turn = 0
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 50)
-}
-
-// a task after the next frame, so the chart set up last is on screen before the next one starts
-export function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
 }
 
 function step(): void {
@@ -51,6 +46,7 @@ function schedule(): void {
   const go = () => {
     if (mine === turn) step()
   }
+  // after a frame, so the chart set up last is on screen before the next one starts
   if (near) afterPaint(go)
   else whenIdle(go)
 }

@@ -4,10 +4,10 @@
 // Opened inside the app, the library is fetched at once, as the page mounts.
 import { defineAsyncComponent } from 'vue'
 import { holdIdleGate, idleGateOpen } from '@/common/idle'
-import { afterPaint } from './chartQueue'
+import { painted } from '@/common/paint'
 
 export const VxChartView = defineAsyncComponent(() => {
   if (idleGateOpen()) return import('./VxChartView.vue')
   const release = holdIdleGate()
-  return new Promise<void>((painted) => afterPaint(painted)).then(() => import('./VxChartView.vue')).finally(release)
+  return painted().then(() => import('./VxChartView.vue')).finally(release)
 })
