@@ -158,12 +158,13 @@ test("the build keeps the chart library out of every chunk but the cockpit's cha
   expect([...entry].filter((f) => withLibrary.has(f)), 'chunks the app starts with').toEqual([])
 
   // every lazily loaded chunk (each route's screen among them) with what it imports
-  const lazy = new Set([...code.values()].flatMap((t) => refs(t, /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)))
+  const lazyImports = (text: string) => refs(text, /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)
+  const lazy = new Set([...code.values()].flatMap(lazyImports))
   const pulling = [...lazy].filter((f) => [...closure([f])].some((c) => withLibrary.has(c)))
   const name = (f: string) => f.replace(/-[\w-]{8}\.js$/, '')
   expect(pulling.map(name)).toEqual(['VxChartView'])
   // which only the cockpit screen asks for, once it has painted
-  const askers = [...code].filter(([, t]) => refs(t, /import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g).some((f) => pulling.includes(f))).map(([f]) => name(f))
+  const askers = [...code].filter(([, t]) => lazyImports(t).some((f) => pulling.includes(f))).map(([f]) => name(f))
   expect(askers).toEqual(['cockpit'])
 
   // what opening the cockpit adds to what the app started with
