@@ -213,9 +213,9 @@ async function measure(targets: Target[]): Promise<void> {
       if (AUDITS > 0) {
         await each(`${s.name}, Lighthouse`, AUDITS, async (t, context) => {
           for (const a of await audits(t.base + s.route, 1, s.name, () => freshSession(context, t.base))) add(t.measured.audits, s.name, a)
-          // the audited page renewed the session it was handed, which this context holds too
-          await logIn(context, t.base)
         })
+        // the audited pages renewed the session each was handed, which these contexts hold too
+        for (const [t, context] of contexts) await logIn(context, t.base)
       }
     }
     for (const s of SCREENS) {
