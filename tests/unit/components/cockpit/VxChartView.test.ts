@@ -118,6 +118,32 @@ describe('chart view', () => {
     ;[...views.slice(0, 3), late].forEach((w) => w.unmount())
   })
 
+  it('sets up a chart laid out on screen without waiting for the first visibility report; one below the screen waits for an idle moment', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe = vi.fn()
+        disconnect = vi.fn()
+      },
+    )
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const at = (top: number) => ({ top, bottom: top + 300, left: 0, right: 390, width: 390, height: 300, x: 0, y: top, toJSON: () => ({}) })
+    const place = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return at(this.dataset.below ? window.innerHeight + 10 : 100)
+    })
+    const option = (n: number) => ({ series: [{ type: 'bar' as const, data: [n] }] })
+    const below = mount(VxChartView, { props: { option: option(2) }, attachTo: document.body, attrs: { 'data-below': '1' } })
+    const shown = mount(VxChartView, { props: { option: option(1) }, attachTo: document.body })
+    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1))
+    expect(init.mock.calls[0]?.[0]).toBe(shown.element)
+    while (idle.length) idle.shift()?.()
+    expect(init.mock.calls.map(([el]) => el)).toEqual([shown.element, below.element])
+    place.mockRestore()
+    below.unmount()
+    shown.unmount()
+  })
+
   it('draws a chart off screen without the grow-in nobody would see, and with it once it is seen', async () => {
     let report: (e: { isIntersecting: boolean }[]) => void = () => undefined
     vi.stubGlobal(
