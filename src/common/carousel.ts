@@ -7,7 +7,7 @@ export interface SwiperLike {
   /** the slide's own index in loop mode */
   realIndex: number
   on(event: string, handler: () => void): void
-  autoplay?: { start(): void; stop(): void }
+  slideNext(): void
 }
 
 /**
@@ -15,17 +15,36 @@ export interface SwiperLike {
  * stays light until its carousel shows; the caller fetches the Swiper modules it needs in
  * `options`. Without Swiper (an old web view, a test run) nothing starts and the slides stay still.
  * The Swiper goes when the component does.
+ *
+ * The carousel turns by itself every `every` ms on a timer of its own, not with Swiper's autoplay,
+ * which asks for an animation frame on every frame while it runs: the browser would draw 60 frames
+ * a second for as long as the carousel's screen is open, and under any screen opened over it.
  */
 export function useSwiper(onChange: (swiper: SwiperLike) => void) {
   let swiper: SwiperLike | null = null
   let disposed = false
+  let every = 0
+  let held = false
+  let touching = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  /** the wait for the next turn starts anew (a turn, a swipe, a hold let go) */
+  function wait(): void {
+    clearTimeout(timer)
+    timer = undefined
+    const turning = swiper
+    if (!turning || every <= 0 || held || touching) return
+    timer = setTimeout(() => turning.slideNext(), every)
+  }
 
   function stop(): void {
+    clearTimeout(timer)
+    timer = undefined
     swiper?.destroy(true, false)
     swiper = null
   }
 
-  async function start(el: HTMLElement, options: () => SwiperOptions | Promise<SwiperOptions>): Promise<void> {
+  async function start(el: HTMLElement, options: () => SwiperOptions | Promise<SwiperOptions>, turnEvery = 0): Promise<void> {
     try {
       const { default: Swiper } = await import('swiper')
       const settings = await options()
@@ -33,7 +52,22 @@ export function useSwiper(onChange: (swiper: SwiperLike) => void) {
       stop()
       const made = new Swiper(el, settings) as unknown as SwiperLike
       swiper = made
-      made.on('slideChange', () => onChange(made))
+      every = turnEvery
+      touching = false
+      made.on('slideChange', () => {
+        onChange(made)
+        wait()
+      })
+      // no turn under a finger; after a swipe the carousel turns on as before
+      made.on('touchStart', () => {
+        touching = true
+        wait()
+      })
+      made.on('touchEnd', () => {
+        touching = false
+        wait()
+      })
+      wait()
     } catch {
       // no carousel: the first (or tapped) picture stays as a still
     }
@@ -46,8 +80,8 @@ export function useSwiper(onChange: (swiper: SwiperLike) => void) {
     })
   /** holds the turning (focus inside, less motion asked for) or lets it go on */
   function hold(on: boolean): void {
-    if (on) swiper?.autoplay?.stop()
-    else swiper?.autoplay?.start()
+    held = on
+    wait()
   }
 
   return { start, stop, hold }

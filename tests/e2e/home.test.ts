@@ -127,6 +127,27 @@ test('reordering in the menu settings changes the home grid', async ({ page, ser
   expect(JSON.parse((await storageItem(page, 'lumio-menu-list')) ?? '[]')[0].title).toBe('家园管理')
 })
 
+test('the banner turns by itself, and between two turns home asks the browser for next to no frames', async ({ page }) => {
+  // a carousel that asked for every frame while it waits kept the browser drawing 60 a second
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: number }
+    w.__frames = 0
+    const ask = window.requestAnimationFrame.bind(window)
+    window.requestAnimationFrame = (run) => (w.__frames++, ask(run))
+  })
+  await openApp(page)
+  const banner = home(page).locator('.vx-banner')
+  await expect(banner.locator('.swiper')).toHaveClass(/swiper-initialized/)
+  const shown = () => banner.locator('.swiper-slide-active').getAttribute('data-index')
+  const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames)
+  const first = await shown()
+  await expect.poll(shown, { timeout: 10_000 }).not.toBe(first)
+  const second = await shown()
+  const before = await frames()
+  await expect.poll(shown, { timeout: 10_000 }).not.toBe(second)
+  expect((await frames()) - before).toBeLessThan(30)
+})
+
 test('signing in turns the tag and counts the day; a second sign-in the same day is not possible', async ({ page, server }) => {
   await loginAs(page, server, 'gov')
   await openCenter(page, server)
